@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+/** Debian's chromium on PATH, or CHROME_PATH. */
+export function chromePath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export type PrefSeed = Record<string, string | number | boolean | { real: number } | { int: number }>;
+
+/** A stored value in the app's localStorage form. Numbers: integers as int unless wrapped in {real}. */
+function encodeSeed(v: PrefSeed[string]): string {
+  if (typeof v === 'string') return JSON.stringify({ s: v });
+  if (typeof v === 'boolean') return JSON.stringify({ b: v });
+  if (typeof v === 'number') return JSON.stringify(Number.isInteger(v) ? { i: v } : { r: v });
+  if ('real' in v) return JSON.stringify({ r: v.real });
+  return JSON.stringify({ i: v.int });
+}
+
+export interface OpenOptions {
+  /** Preferences stored before the first load (dedicationSeen defaults to true here). */
+  prefs?: PrefSeed;
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Fixed wall-clock time for the page (timers still run). */
+  time?: Date;
+  /** Wait for the tabs (after the splash). Default true. */
+  waitForTabs?: boolean;
+  timezoneId?: string;
+}
+
+export interface AppHandle {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh context (empty storage) with the app loaded at a phone size. */
+export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    colorScheme: opts.colorScheme ?? 'light',
+    timezoneId: opts.timezoneId ?? 'Africa/Cairo',
+    locale: 'ar-EG',
+    hasTouch: true,
+  });
+  const prefs: PrefSeed = { dedicationSeen: true, ...opts.prefs };
+  const seeded = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [`orvelle.${k}`, encodeSeed(v)]));
+  // Seed only on the first load of this context, so a reload keeps what the app wrote.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seeded);
+  const page = await context.newPage();
+  if (opts.time) await page.clock.setFixedTime(opts.time);
+  await page.goto(baseUrl());
+  if (opts.waitForTabs !== false)
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+  return { context, page };
+}
+
+/** Reads a stored preference back, decoded. */
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`orvelle.${k}`), key);
+  if (raw === null) return undefined;
+  return Object.values(JSON.parse(raw))[0];
+}

@@ -1,0 +1,53 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QuenbyApp } from './app';
+import { AppData } from './data/app_data';
+import { Settings } from './data/settings';
+import { Notifications } from './services/notifications';
+import './ui/fonts';
+import './ui/app.css';
+
+/**
+ * Start-up, strictly in order, each step awaited: content, settings, notifications, then the root.
+ * A failing step stops start-up there and the page says so in Arabic instead of staying blank.
+ */
+export async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no #root element');
+  try {
+    await AppData.instance.load();
+    const settings = await Settings.load();
+    await Notifications.init();
+    createRoot(host).render(
+      <StrictMode>
+        <QuenbyApp settings={settings} />
+      </StrictMode>,
+    );
+  } catch (e) {
+    showStartupError(host, e);
+  }
+}
+
+function showStartupError(host: HTMLElement, error: unknown): void {
+  // Plain DOM: nothing of the app (theme, fonts, React tree) can be relied on here.
+  host.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'التطبيق ما قدرش يفتح';
+  const body = document.createElement('p');
+  body.textContent =
+    'حصلت مشكلة وإحنا بنجهّز التطبيق. اقفله وافتحه تاني، ولو المشكلة فضلت ابعت لنا التفاصيل اللي تحت.';
+  const details = document.createElement('details');
+  const summary = document.createElement('summary');
+  summary.textContent = 'تفاصيل المشكلة';
+  const pre = document.createElement('pre');
+  pre.dir = 'ltr';
+  pre.textContent = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  details.append(summary, pre);
+  box.append(title, body, details);
+  host.append(box);
+}
+
+void main();

@@ -1,0 +1,22 @@
+/** Selection-click feedback. */
+export interface Haptics {
+  selectionClick(): void;
+}
+
+/** Browser: the vibration interface where there is one, nothing otherwise. */
+export const webHaptics: Haptics = {
+  selectionClick() {
+    try {
+      navigator.vibrate?.(8);
+    } catch {
+      // Some browsers refuse vibration outside a user gesture; feedback is optional.
+    }
+  },
+};
+
+export class RecordingHaptics implements Haptics {
+  clicks = 0;
+  selectionClick(): void {
+    this.clicks++;
+  }
+}
