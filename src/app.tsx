@@ -4,6 +4,7 @@ import type { Settings, ThemeMode } from './data/settings';
 import { AudioService } from './services/audio_service';
 import { PrayerService } from './services/prayer_service';
 import { NavHost, openPage, ScreenVisible } from './ui/nav';
+import { AdhkarListScreen } from './ui/screens/adhkar_screens';
 import { HomeScreen } from './ui/screens/home_screen';
 import { KhatmaScreen } from './ui/screens/khatma_screen';
 import { MoreScreen } from './ui/screens/more_screen';
@@ -136,5 +137,5 @@ export function RootScaffold() {
 
 /** Opens the adhkar chapter list as a page. */
 export function openAdhkar(): Promise<void> {
-  return openPage(() => null);
+  return openPage(() => <AdhkarListScreen />);
 }
