@@ -1,0 +1,5 @@
+package app.orvelle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
