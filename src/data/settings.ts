@@ -1,5 +1,7 @@
+import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
 import { type JsonObject, ReadPosition } from '../core/models';
 import { platform } from '../platform';
+import { now } from '../platform/clock';
 import { type PreferencesStore, PrefTypeError } from '../platform/prefs';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -83,7 +85,9 @@ export class Settings {
   get longitude(): number {
     return this.real('lon') ?? DEFAULT_LON;
   }
+  /** Today's count: a count kept from an earlier local day (or with no day) reads as 0. */
   get salawatCount(): number {
+    if (this.str('salawatDay') !== localDay(now())) return 0;
     return this.int('salawatCount') ?? 0;
   }
   get tasbihCount(): number {
@@ -148,9 +152,21 @@ export class Settings {
     await this.prefs.setReal('lon', lon);
     this.notify();
   }
+  /**
+   * Stores the count as today's. Both writes are issued before either is awaited, so a tap that comes
+   * while they are under way already reads the new day with the new count, never one without the other.
+   */
   async setSalawatCount(count: number): Promise<void> {
-    await this.prefs.setInt('salawatCount', count);
+    const written = [
+      this.prefs.setInt('salawatCount', count),
+      this.prefs.setString('salawatDay', localDay(now())),
+    ];
+    await Promise.all(written);
     this.notify();
+  }
+  /** One more salawat today, counted on the count as stored at this moment. */
+  addSalawat(): Promise<void> {
+    return this.setSalawatCount(this.salawatCount + 1);
   }
   async setTasbihCount(count: number): Promise<void> {
     await this.prefs.setInt('tasbihCount', count);
@@ -181,6 +197,46 @@ export class Settings {
     await this.prefs.setBool('dedicationSeen', true);
     this.notify();
   }
+
+  // --- khatma plan ----------------------------------------------------------------------------
+
+  /**
+   * The stored plan, or none. A start that is not a date or a length below 1 was not written by the
+   * app; it reads as no plan, so the user can start a new one instead of meeting a broken tab.
+   */
+  get khatma(): KhatmaPlan | undefined {
+    const days = this.int('khatmaDays');
+    const startText = this.str('khatmaStart');
+    if (days === undefined || startText === undefined || days < 1) return undefined;
+    const start = parseLocalDateTime(startText);
+    if (start === undefined) return undefined;
+    const pages = this.int('khatmaPages') ?? 0;
+    return new KhatmaPlan(days, start, Math.min(MUSHAF_PAGES, Math.max(0, pages)));
+  }
+  /** A new plan from today's midnight with nothing read, replacing any stored plan. */
+  async startKhatma(days: number): Promise<void> {
+    const today = now();
+    await this.prefs.setInt('khatmaDays', days);
+    await this.prefs.setString('khatmaStart', localMidnightIso(today));
+    await this.prefs.setInt('khatmaPages', 0);
+    this.notify();
+  }
+  async setKhatmaPages(pages: number): Promise<void> {
+    await this.prefs.setInt('khatmaPages', Math.min(MUSHAF_PAGES, Math.max(0, pages)));
+    this.notify();
+  }
+  async cancelKhatma(): Promise<void> {
+    await this.prefs.remove('khatmaDays');
+    await this.prefs.remove('khatmaStart');
+    await this.prefs.remove('khatmaPages');
+    this.notify();
+  }
+}
+
+/** The local calendar day of `d` as YYYY-MM-DD. */
+export function localDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function guard<T>(read: () => T | undefined): T | undefined {
