@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { LocalStorageBackend } from '../platform/web_prefs';
+import { Settings } from './settings';
+
+const KEYS = [
+  'themeMode',
+  'fontScale',
+  'reciterId',
+  'cityName',
+  'lat',
+  'lon',
+  'salawatCount',
+  'tasbihCount',
+  'lastRead',
+  'sessionStart',
+  'prayersOn',
+  'salawatOn',
+  'salawatMinutes',
+  'inactivityDays',
+  'adhanFilePath',
+  'dedicationSeen',
+  'khatmaDays',
+  'khatmaStart',
+  'khatmaPages',
+];
+
+const storedValue: fc.Arbitrary<StoredPref> = fc.oneof(
+  fc.string().map((value) => ({ type: 'string' as const, value })),
+  fc.json().map((value) => ({ type: 'string' as const, value })),
+  fc.integer().map((value) => ({ type: 'int' as const, value })),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => ({ type: 'real' as const, value })),
+  fc.boolean().map((value) => ({ type: 'bool' as const, value })),
+);
+
+/** Every getter of Settings, read through its own property descriptors so new ones are covered too. */
+function readAll(s: Settings): void {
+  const proto = Object.getPrototypeOf(s) as object;
+  for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+    if (d.get) Reflect.get(s, name);
+  }
+}
+
+describe('stored-value readers over any store contents', () => {
+  it('no stored value of any type makes a getter throw', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.constantFrom(...KEYS), storedValue), async (entries) => {
+        const prefs = await CachedPreferences.open(new MemoryBackend(entries));
+        expect(() => readAll(new Settings(prefs))).not.toThrow();
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('any text under our keys in localStorage opens and reads without throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...KEYS), fc.oneof(fc.string(), fc.json())),
+        async (raw) => {
+          const data = new Map(Object.entries(raw).map(([k, v]) => [`orvelle.${k}`, v]));
+          const storage = {
+            get length() {
+              return data.size;
+            },
+            key: (i: number) => [...data.keys()][i] ?? null,
+            getItem: (k: string) => data.get(k) ?? null,
+            setItem: (k: string, v: string) => void data.set(k, v),
+            removeItem: (k: string) => void data.delete(k),
+            clear: () => data.clear(),
+          } as Storage;
+          const prefs = await CachedPreferences.open(new LocalStorageBackend(storage));
+          expect(() => readAll(new Settings(prefs))).not.toThrow();
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
