@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetClock, setNow } from '../platform/clock';
+import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { Settings } from './settings';
+
+const int = (value: number): StoredPref => ({ type: 'int', value });
+const str = (value: string): StoredPref => ({ type: 'string', value });
+
+async function make(initial?: Record<string, StoredPref>) {
+  const backend = new MemoryBackend(initial);
+  const settings = new Settings(await CachedPreferences.open(backend));
+  let announcements = 0;
+  settings.addListener(() => announcements++);
+  return { backend, settings, announced: () => announcements };
+}
+
+afterEach(() => resetClock());
+
+describe('the stored khatma plan', () => {
+  it('starts today at local midnight with nothing read, in three writes and one announcement', async () => {
+    setNow(() => new Date(2025, 2, 7, 23, 59));
+    const { backend, settings, announced } = await make();
+    await settings.startKhatma(30);
+    expect(backend.log).toEqual([
+      { op: 'write', key: 'khatmaDays', value: int(30) },
+      { op: 'write', key: 'khatmaStart', value: str('2025-03-07T00:00:00.000') },
+      { op: 'write', key: 'khatmaPages', value: int(0) },
+    ]);
+    expect(announced()).toBe(1);
+    const plan = settings.khatma;
+    expect(plan?.days).toBe(30);
+    expect(plan?.pagesRead).toBe(0);
+    expect(plan?.start.getTime()).toBe(new Date(2025, 2, 7).getTime());
+  });
+
+  it('replaces a plan in progress with a fresh one from today', async () => {
+    setNow(() => new Date(2025, 5, 1, 9, 0));
+    const { settings } = await make({
+      khatmaDays: int(90),
+      khatmaStart: str('2025-03-07T00:00:00.000'),
+      khatmaPages: int(300),
+    });
+    await settings.startKhatma(15);
+    expect([settings.khatma?.days, settings.khatma?.pagesRead, settings.khatma?.start.getDate()]).toEqual([
+      15, 0, 1,
+    ]);
+  });
+
+  it.each([
+    [700, 604],
+    [-3, 0],
+    [42, 42],
+  ])('setKhatmaPages(%i) stores %i and announces once', async (given, stored) => {
+    const { backend, settings, announced } = await make();
+    await settings.setKhatmaPages(given);
+    expect(backend.data.get('khatmaPages')).toEqual(int(stored));
+    expect(announced()).toBe(1);
+  });
+
+  it('cancels by removing the three keys in order; a new plan then starts at 0 pages', async () => {
+    const { backend, settings, announced } = await make({
+      khatmaDays: int(30),
+      khatmaStart: str('2025-03-07T00:00:00.000'),
+      khatmaPages: int(63),
+    });
+    await settings.cancelKhatma();
+    expect(backend.log.map((e) => [e.op, e.key])).toEqual([
+      ['delete', 'khatmaDays'],
+      ['delete', 'khatmaStart'],
+      ['delete', 'khatmaPages'],
+    ]);
+    expect(announced()).toBe(1);
+    expect(settings.khatma).toBeUndefined();
+    expect(backend.data.has('khatmaPages')).toBe(false);
+    await settings.startKhatma(7);
+    expect(settings.khatma?.pagesRead).toBe(0);
+  });
+
+  it('announces nothing when a write fails, and stops at that write', async () => {
+    const { backend, settings, announced } = await make();
+    backend.failWith = new Error('storage full');
+    await expect(settings.startKhatma(30)).rejects.toThrow('storage full');
+    expect(announced()).toBe(0);
+    expect(backend.log).toEqual([]);
+    expect(settings.khatma).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, StoredPref>, { days: number; pagesRead: number } | undefined]>([
+    ['nothing stored', {}, undefined],
+    ['a length without a start', { khatmaDays: int(30) }, undefined],
+    ['a start without a length', { khatmaStart: str('2025-03-07T00:00:00.000') }, undefined],
+    [
+      'no page count',
+      { khatmaDays: int(30), khatmaStart: str('2025-03-07T00:00:00.000') },
+      { days: 30, pagesRead: 0 },
+    ],
+    [
+      'a full plan',
+      { khatmaDays: int(60), khatmaStart: str('2025-03-07T00:00:00.000'), khatmaPages: int(121) },
+      { days: 60, pagesRead: 121 },
+    ],
+    // Damaged stores: read as no plan rather than breaking the tab on every start.
+    ['a start that is not a date', { khatmaDays: int(30), khatmaStart: str('بكرة') }, undefined],
+    ['a length of 0', { khatmaDays: int(0), khatmaStart: str('2025-03-07T00:00:00.000') }, undefined],
+    ['a negative length', { khatmaDays: int(-4), khatmaStart: str('2025-03-07T00:00:00.000') }, undefined],
+    [
+      'a length stored as text',
+      { khatmaDays: str('30'), khatmaStart: str('2025-03-07T00:00:00.000') },
+      undefined,
+    ],
+  ])('reads %s', async (_, stored, expected) => {
+    const { settings } = await make(stored);
+    const plan = settings.khatma;
+    expect(plan && { days: plan.days, pagesRead: plan.pagesRead }).toEqual(expected);
+  });
+});
