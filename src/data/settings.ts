@@ -1,8 +1,6 @@
 import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
-import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
 import { type JsonObject, ReadPosition } from '../core/models';
 import { platform } from '../platform';
-import { now } from '../platform/clock';
 import { now } from '../platform/clock';
 import { type PreferencesStore, PrefTypeError } from '../platform/prefs';
 
@@ -197,40 +195,6 @@ export class Settings {
   }
   async setDedicationSeen(): Promise<void> {
     await this.prefs.setBool('dedicationSeen', true);
-    this.notify();
-  }
-
-  // --- khatma plan ----------------------------------------------------------------------------
-
-  /**
-   * The stored plan, or none. A start that is not a date or a length below 1 was not written by the
-   * app; it reads as no plan, so the user can start a new one instead of meeting a broken tab.
-   */
-  get khatma(): KhatmaPlan | undefined {
-    const days = this.int('khatmaDays');
-    const startText = this.str('khatmaStart');
-    if (days === undefined || startText === undefined || days < 1) return undefined;
-    const start = parseLocalDateTime(startText);
-    if (start === undefined) return undefined;
-    const pages = this.int('khatmaPages') ?? 0;
-    return new KhatmaPlan(days, start, Math.min(MUSHAF_PAGES, Math.max(0, pages)));
-  }
-  /** A new plan from today's midnight with nothing read, replacing any stored plan. */
-  async startKhatma(days: number): Promise<void> {
-    const today = now();
-    await this.prefs.setInt('khatmaDays', days);
-    await this.prefs.setString('khatmaStart', localMidnightIso(today));
-    await this.prefs.setInt('khatmaPages', 0);
-    this.notify();
-  }
-  async setKhatmaPages(pages: number): Promise<void> {
-    await this.prefs.setInt('khatmaPages', Math.min(MUSHAF_PAGES, Math.max(0, pages)));
-    this.notify();
-  }
-  async cancelKhatma(): Promise<void> {
-    await this.prefs.remove('khatmaDays');
-    await this.prefs.remove('khatmaStart');
-    await this.prefs.remove('khatmaPages');
     this.notify();
   }
 
