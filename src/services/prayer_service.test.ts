@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../core/models';
+import { CachedPreferences, MemoryBackend } from '../platform/prefs';
+import answerFixture from './fixtures/timings_answer.json';
+import { CityOption, coordinateText, fetchCities, PrayerService, prayerApiBase } from './prayer_service';
+
+const day = new Date(2025, 2, 7, 13, 45); // 7 March 2025, local
+const at = (h: number, m: number) => new Date(2025, 2, 7, h, m);
+const LAT = 31.2001;
+const LON = 29.9187;
+const KEY = 'prayer:2025-3-7:31.200:29.919';
+
+const answer = answerFixture as { data: JsonObject };
+// biome-ignore lint/suspicious/noExplicitAny: the cases edit the fixture's JSON freely, as a service might send it
+type Editable = Record<string, any>;
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+/** The fixture's data object with members replaced (undefined removes one). */
+function dataWith(change: (d: Editable) => void): JsonObject {
+  const d = clone(answer.data) as Editable;
+  change(d);
+  return d;
+}
+
+interface Call {
+  url: string;
+  init?: RequestInit;
+}
+let calls: Call[];
+let respond: (url: string, init?: RequestInit) => Promise<Response>;
+
+beforeEach(() => {
+  calls = [];
+  respond = async () => new Response(JSON.stringify(answer), { status: 200 });
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    calls.push({ url, init });
+    return respond(url, init);
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function open(backend = new MemoryBackend()) {
+  const prefs = await CachedPreferences.open(backend);
+  return { backend, prefs, service: new PrayerService(prefs) };
+}
+
+describe('_fromJson', () => {
+  const service = new PrayerService(undefined as never);
+  const read = (data: JsonObject) => service._fromJson(data, day);
+
+  it('reads the five times on the requested day and the hijri date, dropping Sunrise', () => {
+    const t = read(answer.data);
+    expect(t?.prayers.map((e) => e.time)).toEqual([
+      at(4, 37),
+      at(11, 59),
+      at(15, 20),
+      at(17, 54),
+      at(19, 12),
+    ]);
+    expect([t?.hijriDay, t?.hijriMonth, t?.hijriYear]).toEqual([7, 9, 1446]);
+  });
+
+  it.each<{ name: string; change: (d: Editable) => void; fajr?: Date; hijri?: number[] }>([
+    { name: 'a time without a zone suffix', change: (d) => (d.timings.Fajr = '04:37'), fajr: at(4, 37) },
+    { name: 'a one-digit hour and minute', change: (d) => (d.timings.Fajr = '4:7'), fajr: at(4, 7) },
+    { name: 'seconds after the minute', change: (d) => (d.timings.Fajr = '04:37:30 (EET)'), fajr: at(4, 37) },
+    { name: 'the hijri day as the text "07"', change: (d) => (d.date.hijri.day = '07'), hijri: [7, 9, 1446] },
+    { name: 'the hijri year as a number', change: (d) => (d.date.hijri.year = 1446), hijri: [7, 9, 1446] },
+    {
+      name: 'a hijri day padded with spaces',
+      change: (d) => (d.date.hijri.day = ' 7 '),
+      hijri: [7, 9, 1446],
+    },
+    { name: 'a hijri day that is no number', change: (d) => (d.date.hijri.day = 'x'), hijri: [7, 9, 1446] },
+    {
+      name: 'a hijri month without number',
+      change: (d) => delete d.date.hijri.month.number,
+      hijri: [7, 3, 1446],
+    },
+    {
+      name: 'a hijri month number "ix"',
+      change: (d) => (d.date.hijri.month.number = 'ix'),
+      hijri: [7, 3, 1446],
+    },
+    { name: 'no hijri year', change: (d) => delete d.date.hijri.year, hijri: [7, 9, 2025] },
+    { name: 'no "date" at all', change: (d) => delete d.date, hijri: [7, 3, 2025] },
+    { name: 'a "hijri" without "day"', change: (d) => delete d.date.hijri.day, hijri: [7, 3, 2025] },
+    { name: 'a "hijri" that is a text', change: (d) => (d.date.hijri = '07-09-1446'), hijri: [7, 3, 2025] },
+  ])('accepts $name', ({ change, fajr, hijri }) => {
+    const t = read(dataWith(change));
+    expect(t).toBeDefined();
+    if (fajr) expect(t?.fajr).toEqual(fajr);
+    if (hijri) expect([t?.hijriDay, t?.hijriMonth, t?.hijriYear]).toEqual(hijri);
+  });
+
+  it.each<{ name: string; change: (d: Editable) => void }>([
+    { name: 'a time of "0437"', change: (d) => (d.timings.Asr = '0437') },
+    { name: 'no "Sunrise"', change: (d) => delete d.timings.Sunrise },
+    { name: 'a broken "Sunrise"', change: (d) => (d.timings.Sunrise = '6:x') },
+    { name: 'a time given as a number', change: (d) => (d.timings.Isha = 1912) },
+    { name: 'an hour with a sign', change: (d) => (d.timings.Dhuhr = '+11:59') },
+    { name: 'no "timings"', change: (d) => delete d.timings },
+    { name: '"timings" as a list', change: (d) => (d.timings = ['04:37']) },
+    { name: 'a "date" that is a text', change: (d) => (d.date = '07 Mar 2025') },
+  ])('gives nothing for $name', ({ change }) => {
+    expect(read(dataWith(change))).toBeUndefined();
+  });
+});
+
+describe('request address and cache key', () => {
+  it.each([
+    [31.2001, '31.2001'],
+    [30, '30.0'],
+    [-6.2088, '-6.2088'],
+    [0, '0.0'],
+    [1e-7, '0.0000001'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes %s as %s', (x, text) => {
+    expect(coordinateText(x)).toBe(text);
+  });
+
+  it('keys the day by local date and the position to three decimals; near positions share a key', async () => {
+    const { service } = await open();
+    expect(service._cacheKey(day, LAT, LON)).toBe(KEY);
+    expect(service._cacheKey(day, 31.20014, LON)).toBe(service._cacheKey(day, 31.20006, LON));
+    expect(service._cacheKey(new Date(2025, 11, 31, 23, 59), -6.2088, 106.8456)).toBe(
+      'prayer:2025-12-31:-6.209:106.846',
+    );
+  });
+});
+
+describe('timesFor', () => {
+  it('asks for the day once, stores the answer’s data, and answers later calls from the store, also after a reload', async () => {
+    const { backend, service, prefs } = await open();
+    const t = await service.timesFor(day, LAT, LON);
+    expect(t.isha).toEqual(at(19, 12));
+    expect(calls.map((c) => c.url)).toEqual([
+      `${prayerApiBase}/v1/timings/07-03-2025?latitude=31.2001&longitude=29.9187&method=5`,
+    ]);
+    expect(calls[0].init?.headers).toBeUndefined();
+    expect(JSON.parse(prefs.getString(KEY) ?? '')).toEqual(answer.data);
+
+    await service.timesFor(at(23, 0), 31.20014, LON);
+    const reopened = await open(backend);
+    expect(await reopened.service.timesFor(day, LAT, LON)).toEqual(t);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unusable day', JSON.stringify({ timings: {} })],
+    ['a text that is no JSON', '{"timings":'],
+    ['a JSON list', '[]'],
+  ])('fetches again over a cached entry holding %s, and overwrites it', async (_, text) => {
+    const { service, prefs } = await open(new MemoryBackend({ [KEY]: { type: 'string', value: text } }));
+    await service.timesFor(day, LAT, LON);
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(prefs.getString(KEY) ?? '')).toEqual(answer.data);
+  });
+
+  it.each<{ name: string; reply: () => Response; message: RegExp | string }>([
+    {
+      name: 'status 404',
+      reply: () => new Response('nope', { status: 404 }),
+      message: 'تعذّر جلب المواقيت (404)',
+    },
+    {
+      name: 'status 500',
+      reply: () => new Response('{}', { status: 500 }),
+      message: 'تعذّر جلب المواقيت (500)',
+    },
+    {
+      name: 'a 200 with an unusable day',
+      reply: () => new Response(JSON.stringify({ data: dataWith((d) => delete d.timings.Isha) })),
+      message: 'بيانات المواقيت غير مكتملة',
+    },
+    { name: 'a body that is no JSON', reply: () => new Response('<html>'), message: /JSON/ },
+    { name: 'no "data" object', reply: () => new Response('{"data":[]}'), message: /data/ },
+    {
+      name: 'bytes that are no UTF-8',
+      reply: () => new Response(new Uint8Array([0x7b, 0xff, 0x7d])),
+      message: /./,
+    },
+  ])('fails on $name and stores nothing', async ({ reply, message }) => {
+    respond = async () => reply();
+    const { service, prefs } = await open();
+    await expect(service.timesFor(day, LAT, LON)).rejects.toThrow(message);
+    expect(prefs.has(KEY)).toBe(false);
+  });
+
+  it('decodes the body as UTF-8 whatever charset the answer declares', async () => {
+    const text = JSON.stringify({ data: dataWith((d) => (d.date.hijri.month.ar = 'رَمَضان')) });
+    respond = async () =>
+      new Response(new TextEncoder().encode(text), {
+        headers: { 'content-type': 'application/json; charset=latin1' },
+      });
+    const { service, prefs } = await open();
+    await service.timesFor(day, LAT, LON);
+    expect(prefs.getString(KEY)).toContain('رَمَضان');
+  });
+
+  it('gives up 12 seconds after the request when the answer is not complete, and aborts it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    // Headers arrive at once; the body never ends.
+    respond = async (_, init) => {
+      signal = init?.signal ?? undefined;
+      return new Response(new ReadableStream({ start: () => {} }));
+    };
+    const { service, prefs } = await open();
+    const result = service.timesFor(day, LAT, LON);
+    const settled = vi.fn();
+    result.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow('انتهت مهلة');
+    expect(signal?.aborted).toBe(true);
+    expect(prefs.has(KEY)).toBe(false);
+  });
+
+  it('passes on the transport’s own failure', async () => {
+    respond = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const { service } = await open();
+    await expect(service.timesFor(day, LAT, LON)).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('fetchCities', () => {
+  it('keeps usable cities in the order sent, reading coordinates from numbers or texts', async () => {
+    respond = async (url) => {
+      expect(url).toBe(`${prayerApiBase}/v1/cities?country=Egypt`);
+      return new Response(
+        JSON.stringify({
+          data: [
+            { city: 'طنطا', latitude: 30.7865, longitude: 31.0004 },
+            { city: 'القاهرة', latitude: '30.05', longitude: '31.25' },
+            { city: 'صفر', latitude: '0', longitude: 31 },
+            { latitude: 30, longitude: 31 },
+            { city: 'بلا إحداثيات' },
+            { city: 'نص', latitude: 'north', longitude: 31 },
+            { city: 'طنطا', latitude: 30.7865, longitude: 31.0004 },
+          ],
+        }),
+      );
+    };
+    expect(await fetchCities()).toEqual([
+      new CityOption('طنطا', 'Egypt', 30.7865, 31.0004),
+      new CityOption('القاهرة', 'Egypt', 30.05, 31.25),
+      new CityOption('طنطا', 'Egypt', 30.7865, 31.0004),
+    ]);
+  });
+
+  it('gives an empty list for a status other than 200', async () => {
+    respond = async () => new Response('[]', { status: 503 });
+    expect(await fetchCities()).toEqual([]);
+  });
+
+  it.each([
+    ['no "data" list', '{"data":{}}'],
+    ['an element that is no object', '{"data":["طنطا"]}'],
+    ['a body that is no JSON', 'oops'],
+  ])('fails on %s', async (_, body) => {
+    respond = async () => new Response(body);
+    await expect(fetchCities()).rejects.toThrow();
+  });
+
+  it('gives up after 12 seconds', async () => {
+    vi.useFakeTimers();
+    respond = () => new Promise(() => {});
+    const result = fetchCities();
+    const check = expect(result).rejects.toThrow('انتهت مهلة');
+    await vi.advanceTimersByTimeAsync(12_000);
+    await check;
+  });
+});
