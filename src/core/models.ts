@@ -15,6 +15,181 @@ export function requireInt(obj: JsonObject, key: string): number {
   return v;
 }
 
+function present(obj: JsonObject, key: string): unknown {
+  if (!(key in obj)) throw new FormatError(`"${key}" is missing`);
+  return obj[key];
+}
+
+export function requireString(obj: JsonObject, key: string): string {
+  const v = present(obj, key);
+  if (typeof v !== 'string') throw new FormatError(`"${key}" is not a string`);
+  return v;
+}
+
+export function requireBool(obj: JsonObject, key: string): boolean {
+  const v = present(obj, key);
+  if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not a boolean`);
+  return v;
+}
+
+export function requireArray(obj: JsonObject, key: string): readonly unknown[] {
+  const v = present(obj, key);
+  if (!Array.isArray(v)) throw new FormatError(`"${key}" is not an array`);
+  return v;
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function requireObject(obj: JsonObject, key: string): JsonObject {
+  const v = present(obj, key);
+  if (!isObject(v)) throw new FormatError(`"${key}" is not an object`);
+  return v;
+}
+
+/** An element of a content array, which must be an object. */
+export function asObject(v: unknown, where: string): JsonObject {
+  if (!isObject(v)) throw new FormatError(`${where} is not an object`);
+  return v;
+}
+
+/** A (surah, ayah) pair: an array whose first two elements are integers; more are allowed. */
+export type AyahRef = readonly [surah: number, ayah: number];
+
+function requireRef(obj: JsonObject, key: string): AyahRef {
+  const v = requireArray(obj, key);
+  if (v.length < 2) throw new FormatError(`"${key}" has fewer than two elements`);
+  const pair = { 0: v[0], 1: v[1] };
+  return [requireInt(pair, '0'), requireInt(pair, '1')];
+}
+
+/** One surah of the index. */
+export class Surah {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly translit: string,
+    readonly place: string,
+    readonly verses: number,
+    readonly pageStart: number,
+    readonly pageEnd: number,
+    readonly bismillahPre: boolean,
+  ) {}
+
+  static fromJson(obj: JsonObject): Surah {
+    return new Surah(
+      requireInt(obj, 'id'),
+      requireString(obj, 'name'),
+      requireString(obj, 'translit'),
+      requireString(obj, 'place'),
+      requireInt(obj, 'verses'),
+      requireInt(obj, 'pageStart'),
+      requireInt(obj, 'pageEnd'),
+      requireBool(obj, 'bismillahPre'),
+    );
+  }
+}
+
+/** One juz: checked at load, kept by no one. */
+export class Juz {
+  constructor(
+    readonly n: number,
+    readonly from: AyahRef,
+    readonly to: AyahRef,
+    readonly verses: number,
+  ) {}
+
+  static fromJson(obj: JsonObject): Juz {
+    return new Juz(
+      requireInt(obj, 'n'),
+      requireRef(obj, 'from'),
+      requireRef(obj, 'to'),
+      requireInt(obj, 'verses'),
+    );
+  }
+}
+
+/** One mushaf page, known by its first ayah; "p", "to" and "n" are checked but not kept. */
+export class QuranPage {
+  constructor(
+    readonly fromSurah: number,
+    readonly fromAyah: number,
+  ) {}
+
+  static fromJson(obj: JsonObject): QuranPage {
+    requireInt(obj, 'p');
+    const [fromSurah, fromAyah] = requireRef(obj, 'from');
+    requireRef(obj, 'to');
+    requireInt(obj, 'n');
+    return new QuranPage(fromSurah, fromAyah);
+  }
+}
+
+/** One dhikr. Its footnote numbers are checked only when read, as only the chapter screen reads them. */
+export class DhikrItem {
+  private _checked: readonly number[] | undefined;
+
+  constructor(
+    readonly text: string,
+    private readonly _notes: readonly unknown[],
+  ) {}
+
+  get notes(): readonly number[] {
+    if (this._checked === undefined) {
+      for (const n of this._notes)
+        if (typeof n !== 'number' || !Number.isInteger(n))
+          throw new FormatError('"notes" holds a non-integer');
+      this._checked = this._notes as readonly number[];
+    }
+    return this._checked;
+  }
+
+  static fromJson(obj: JsonObject): DhikrItem {
+    return new DhikrItem(requireString(obj, 'text'), requireArray(obj, 'notes'));
+  }
+}
+
+/** One chapter of the adhkar book. */
+export class DhikrChapter {
+  constructor(
+    readonly n: number,
+    readonly title: string,
+    readonly items: readonly DhikrItem[],
+  ) {}
+
+  static fromJson(obj: JsonObject): DhikrChapter {
+    const n = requireInt(obj, 'n');
+    const title = requireString(obj, 'title');
+    const items = requireArray(obj, 'items').map((e, i) => DhikrItem.fromJson(asObject(e, `item ${i + 1}`)));
+    return new DhikrChapter(n, title, items);
+  }
+}
+
+/** One reciter and the server that holds a file per surah. */
+export class Reciter {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly style: string,
+    readonly server: string,
+  ) {}
+
+  /** The server as given, then the surah number padded to three digits: …/007.mp3. */
+  surahUrl(surah: number): string {
+    return `${this.server}${String(surah).padStart(3, '0')}.mp3`;
+  }
+
+  static fromJson(obj: JsonObject): Reciter {
+    return new Reciter(
+      requireInt(obj, 'id'),
+      requireString(obj, 'name'),
+      requireString(obj, 'style'),
+      requireString(obj, 'server'),
+    );
+  }
+}
+
 /** A reading position: surah and ayah. Stored as {"s":2,"a":255}. */
 export class ReadPosition {
   constructor(

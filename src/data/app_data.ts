@@ -1,17 +1,202 @@
-/** The packaged content, read once at start-up. */
-const FILES = ['quran', 'surahs', 'juz', 'pages', 'adhkar', 'reciters'] as const;
+import {
+  asObject,
+  DhikrChapter,
+  FormatError,
+  isObject,
+  type JsonObject,
+  Juz,
+  QuranPage,
+  Reciter,
+  requireArray,
+  requireObject,
+  Surah,
+} from '../core/models';
 
+/**
+ * A number written with a fraction or an exponent (7.0, 7e0). JSON.parse reads it as the integer 7,
+ * so the decoder hands it over in this box instead, which no integer check accepts.
+ */
+export class WrittenReal {
+  constructor(readonly source: string) {}
+  valueOf(): number {
+    return Number(this.source);
+  }
+  toJSON(): number {
+    return Number(this.source);
+  }
+}
+
+// A number token in value position with a fraction or exponent. Strings can trip it too ("a:1.5"), which
+// only costs the exact pass below; files without such a token (all of ours) are parsed once.
+const MAYBE_REAL = /[:,[]\s*-?\d+[.eE]/;
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+const BOX = '\uFDD0real';
+
+function boxReals(text: string): string {
+  return text.replace(TOKENS, (t) => (t[0] === '"' || !/[.eE]/.test(t) ? t : `{"${BOX}":"${t}"}`));
+}
+
+function unbox(_key: string, value: unknown): unknown {
+  return isObject(value) && typeof value[BOX] === 'string' ? new WrittenReal(value[BOX]) : value;
+}
+
+/**
+ * Decodes one content file. `exactNumbers` makes numbers written as reals arrive as `WrittenReal`;
+ * the mushaf text holds no numbers at all (its keys are strings), so it skips that.
+ */
+export function decodeContent(text: string, file: string, exactNumbers = true): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new FormatError(`${file}: not JSON`);
+  }
+  return exactNumbers && MAYBE_REAL.test(text) ? JSON.parse(boxReals(text), unbox) : value;
+}
+
+function topObject(v: unknown, file: string): JsonObject {
+  if (!isObject(v)) throw new FormatError(`${file}: not an object`);
+  return v;
+}
+
+function topArray(v: unknown, file: string): readonly unknown[] {
+  if (!Array.isArray(v)) throw new FormatError(`${file}: not an array`);
+  return v;
+}
+
+/** Runs `build`, naming the file in a format error. */
+function inFile<T>(file: string, build: () => T): T {
+  try {
+    return build();
+  } catch (e) {
+    if (e instanceof FormatError && !e.message.startsWith(file))
+      throw new FormatError(`${file}: ${e.message}`);
+    throw e;
+  }
+}
+
+const fromEach = <T>(list: readonly unknown[], make: (o: JsonObject) => T): T[] =>
+  list.map((e, i) => make(asObject(e, `entry ${i + 1}`)));
+
+const INT_KEY = /^[+-]?\d+$/;
+
+function buildQuran(obj: JsonObject): Map<number, readonly string[]> {
+  const quran = new Map<number, readonly string[]>();
+  for (const key in obj) {
+    if (!INT_KEY.test(key)) throw new FormatError(`key "${key}" is not an integer`);
+    const ayahs = obj[key];
+    if (!Array.isArray(ayahs)) throw new FormatError(`"${key}" is not an array`);
+    for (let i = 0; i < ayahs.length; i++)
+      if (typeof ayahs[i] !== 'string') throw new FormatError(`"${key}" element ${i + 1} is not a string`);
+    quran.set(Number(key), ayahs);
+  }
+  return quran;
+}
+
+function unset(name: string): never {
+  throw new Error(`AppData.${name} read before load()`);
+}
+
+/** The packaged content, read once at start-up and only read afterwards. */
 export class AppData {
   static readonly instance = new AppData();
+
+  private _quran: ReadonlyMap<number, readonly string[]> | undefined;
+  private _surahs: readonly Surah[] | undefined;
+  private _pages: readonly QuranPage[] | undefined;
+  private _adhkar: readonly DhikrChapter[] | undefined;
+  private _reciters: readonly Reciter[] | undefined;
+  private _adhkarSource: JsonObject | undefined;
   private _loaded = false;
 
+  /** Relative to the page, so the same build serves from a web origin and from the app's WebView. */
+  constructor(private readonly base = 'assets/data/') {}
+
+  get quran(): ReadonlyMap<number, readonly string[]> {
+    return this._quran ?? unset('quran');
+  }
+  get surahs(): readonly Surah[] {
+    return this._surahs ?? unset('surahs');
+  }
+  get pages(): readonly QuranPage[] {
+    return this._pages ?? unset('pages');
+  }
+  get adhkar(): readonly DhikrChapter[] {
+    return this._adhkar ?? unset('adhkar');
+  }
+  get reciters(): readonly Reciter[] {
+    return this._reciters ?? unset('reciters');
+  }
+  get adhkarSource(): JsonObject {
+    return this._adhkarSource ?? unset('adhkarSource');
+  }
+
+  /**
+   * Reads the six files one after another, each awaited before the next; the first deviation fails the
+   * load at that file. Members set before the failure keep their values.
+   */
   async load(): Promise<void> {
     if (this._loaded) return;
-    for (const f of FILES) {
-      const res = await fetch(`assets/data/${f}.json`);
-      if (!res.ok) throw new Error(`assets/data/${f}.json: ${res.status}`);
-      JSON.parse(await res.text());
-    }
+
+    const quran = await this.read('quran', false);
+    this._quran = inFile(quran.file, () => buildQuran(topObject(quran.value, quran.file)));
+
+    const surahs = await this.read('surahs');
+    this._surahs = inFile(surahs.file, () => fromEach(topArray(surahs.value, surahs.file), Surah.fromJson));
+    const juz = await this.read('juz');
+    inFile(juz.file, () => fromEach(topArray(juz.value, juz.file), Juz.fromJson));
+
+    const pages = await this.read('pages');
+    this._pages = inFile(pages.file, () => fromEach(topArray(pages.value, pages.file), QuranPage.fromJson));
+
+    const adhkar = await this.read('adhkar');
+    inFile(adhkar.file, () => {
+      const top = topObject(adhkar.value, adhkar.file);
+      this._adhkarSource = requireObject(top, 'source');
+      this._adhkar = fromEach(requireArray(top, 'chapters'), DhikrChapter.fromJson);
+    });
+
+    const reciters = await this.read('reciters');
+    this._reciters = inFile(reciters.file, () => {
+      const list = fromEach(
+        requireArray(topObject(reciters.value, reciters.file), 'reciters'),
+        Reciter.fromJson,
+      );
+      if (list.length === 0) throw new FormatError('"reciters" is empty');
+      return list;
+    });
+
     this._loaded = true;
+  }
+
+  private async read(name: string, exactNumbers = true): Promise<{ file: string; value: unknown }> {
+    const file = `${this.base}${name}.json`;
+    const res = await fetch(file);
+    if (!res.ok) throw new FormatError(`${file}: HTTP ${res.status}`);
+    return { file, value: decodeContent(await res.text(), file, exactNumbers) };
+  }
+
+  /** The first surah with this number; fails when there is none. */
+  surah(id: number): Surah {
+    const s = this.surahs.find((x) => x.id === id);
+    if (!s) throw new RangeError(`no surah ${id}`);
+    return s;
+  }
+
+  /** The ayahs of a surah, first first; empty for a number the text lacks. */
+  ayahsOf(surah: number): readonly string[] {
+    return this.quran.get(surah) ?? [];
+  }
+
+  /** A page by its position: page 1 is the first entry. */
+  pageOf(page: number): QuranPage {
+    if (!Number.isInteger(page) || page < 1 || page > this.pages.length)
+      throw new RangeError(`page ${page} is outside 1…${this.pages.length}`);
+    return this.pages[page - 1];
+  }
+
+  /** The reciter the setting names, else the first. */
+  currentReciter(reciterId: number): Reciter {
+    return this.reciters.find((r) => r.id === reciterId) ?? this.reciters[0];
   }
 }
