@@ -37,10 +37,13 @@ describe("the salawat count is today's", () => {
     },
     { stored: { salawatCount: int(7) }, reads: 0, case: 'a count with no day' },
     { stored: {}, reads: 0, case: 'nothing stored' },
-  ])('$case reads $reads', async ({ stored, reads }) => {
-    const { settings } = await make(stored);
-    expect(settings.salawatCount).toBe(reads);
-  });
+  ] as { stored: Record<string, StoredPref>; reads: number; case: string }[])(
+    '$case reads $reads',
+    async ({ stored, reads }) => {
+      const { settings } = await make(stored);
+      expect(settings.salawatCount).toBe(reads);
+    },
+  );
 
   it('goes back to 0 at local midnight and counts on from 0 the next day', async () => {
     const { settings, backend } = await make({ salawatCount: int(41), salawatDay: str('2026-06-10') });

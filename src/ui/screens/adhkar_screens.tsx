@@ -1,18 +1,107 @@
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { useState } from 'react';
+import { arNum } from '../../core/arabic';
+import type { DhikrItem } from '../../core/models';
+import { AppData } from '../../data/app_data';
+import { openPage } from '../nav';
+import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
+import './adhkar_screens.css';
 
-/** The chapters of the adhkar book. (Being built.) */
+/** A key of the source book's description as text; the packaged data always holds "book" and "publisher". */
+function sourceText(key: 'book' | 'publisher'): string {
+  const v = AppData.instance.adhkarSource[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Exact substring of the title, nothing normalised: diacritics, alef forms and case count as stored. */
+export function matchingChapters<T extends { readonly title: string }>(
+  chapters: readonly T[],
+  query: string,
+): T[] {
+  return query === '' ? [...chapters] : chapters.filter((c) => c.title.includes(query));
+}
+
+/** The chapters of the adhkar book, with a search on their titles. */
 export function AdhkarListScreen() {
+  const [_query, setQuery] = useState('');
+  const chapters = matchingChapters(AppData.instance.adhkar, _query);
+  const book = sourceText('book');
+  const publisher = sourceText('publisher');
+
   return (
     <PageScaffold title="الأذكار">
-      <div />
+      <div className="adhkar-search">
+        <Icon svg={searchSvg} size={22} className="adhkar-search-icon" />
+        <input
+          type="search"
+          dir="rtl"
+          placeholder="ابحث في الأذكار"
+          aria-label="ابحث في الأذكار"
+          enterKeyHint="search"
+          autoComplete="off"
+          onChange={(e) => setQuery(e.currentTarget.value.trim())}
+        />
+      </div>
+      <ul className="adhkar-list" aria-label="أبواب الأذكار">
+        {chapters.map((c, i) => (
+          // Numbers may repeat in the data; the position in the filtered list tells rows apart.
+          <li key={`${c.n}-${i}`}>
+            <button
+              type="button"
+              className="adhkar-row"
+              onClick={() => openPage(() => <AdhkarChapterScreen chapterNumber={c.n} />)}
+            >
+              <span className="adhkar-row-n" aria-hidden>
+                {arNum(c.n)}
+              </span>
+              <span className="adhkar-row-text">
+                <span className="adhkar-row-title">{c.title}</span>
+                <span className="adhkar-row-count">{`${arNum(c.items.length)} ذكر`}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <p className="adhkar-source adhkar-list-source">{`المصدر: ${book} — ${publisher}`}</p>
     </PageScaffold>
   );
 }
 
+/** The footnote line of a dhikr: "التخريج: حاشية ٣، ١٢". */
+export function notesLine(notes: readonly number[]): string {
+  return `التخريج: حاشية ${notes.map((n) => arNum(n)).join('، ')}`;
+}
+
+/** The footnote line, only where the dhikr has notes. Damaged notes lose their line, not the page. */
+function Notes({ item }: { item: DhikrItem }) {
+  let notes: readonly number[];
+  try {
+    notes = item.notes;
+  } catch {
+    return null;
+  }
+  return notes.length > 0 ? <p className="adhkar-notes">{notesLine(notes)}</p> : null;
+}
+
+/** The adhkar of one chapter, one card each, then the source. */
 export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }) {
+  const chapter = AppData.instance.adhkar.find((c) => c.n === chapterNumber);
   return (
-    <PageScaffold title={String(chapterNumber)}>
-      <div />
+    <PageScaffold title={chapter?.title ?? 'الأذكار'}>
+      <div className="adhkar-chapter">
+        {chapter?.items.map((item, i) => (
+          <article key={i} className="card adhkar-card">
+            <p className="adhkar-text">{item.text}</p>
+            <Notes item={item} />
+          </article>
+        ))}
+        <p className="adhkar-source">
+          {`المصدر: ${sourceText('book')}`}
+          <br />
+          {sourceText('publisher')}
+        </p>
+      </div>
     </PageScaffold>
   );
 }

@@ -1,17 +1,79 @@
+import { useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
+import type { Settings } from '../../data/settings';
+import { platform } from '../../platform';
+import { showSnack } from '../nav';
+import { usePress } from '../widgets/press';
+import './tasbih_screen.css';
 
-/** Placeholder until the screen is built: a title and enough rows to scroll. */
+const _phrases: readonly string[] = ['سُبْحَانَ اللَّهِ', 'الْحَمْدُ لِلَّهِ', 'اللَّهُ أَكْبَرُ', 'لَا إِلَهَ إِلَّا اللَّهُ'];
+
+const SAVE_FAILED = 'ما قدرتش أحفظ العدّ. جرّب تاني.';
+
+/** One more on the count as stored at this moment (the getter already sees every write issued). */
+export function countTasbih(settings: Settings): void {
+  platform().haptics.selectionClick();
+  settings.setTasbihCount(settings.tasbihCount + 1).catch(() => showSnack(SAVE_FAILED, 3000));
+}
+
+function resetTasbih(settings: Settings): void {
+  settings.setTasbihCount(0).catch(() => showSnack(SAVE_FAILED, 3000));
+}
+
+/** The tasbih counter: the tab, and the body of the page the home card opens. */
 export function TasbihScreen() {
-  AppScope.of();
+  const { settings } = AppScope.of();
+  const [_phraseIndex, setPhraseIndex] = useState(0);
+  const count = settings.tasbihCount;
+  const press = usePress(
+    () => countTasbih(settings),
+    () => resetTasbih(settings),
+  );
+
   return (
-    <div className="screen-scroll">
-      <h1 className="screen-title">السبحة</h1>
-      {Array.from({ length: 40 }, (_, i) => (
-        <p key={i} className="card" style={{ margin: 12, padding: 16 }}>
-          {arNum(i + 1)}
-        </p>
-      ))}
+    <div className="tasbih">
+      <p className="tasbih-phrase">{_phrases[_phraseIndex]}</p>
+      <p className="tasbih-hint" id="tasbih-hint">
+        اضغط في أي مكان للعدّ · اضغط مطوّلًا للتصفير
+      </p>
+      <div className="tasbih-area">
+        <button
+          type="button"
+          className="tasbih-counter"
+          aria-label={`العدّاد ${arNum(count)}، اضغط للعدّ`}
+          aria-keyshortcuts="Delete"
+          onKeyDown={(e) => {
+            if (e.key === 'Delete') {
+              e.preventDefault();
+              resetTasbih(settings);
+            }
+          }}
+          {...press}
+        >
+          <span className="tasbih-disc">
+            <span className="tasbih-count">{arNum(count)}</span>
+          </span>
+        </button>
+        {/* The long press has no keyboard or screen-reader form; this button, shown when it has the
+            focus, is that way to reset. */}
+        <button type="button" className="tasbih-reset" onClick={() => resetTasbih(settings)}>
+          صفّر العدّاد
+        </button>
+      </div>
+      <div className="tasbih-chips" role="group" aria-label="الذكر">
+        {_phrases.map((p, i) => (
+          <button
+            key={p}
+            type="button"
+            aria-pressed={i === _phraseIndex}
+            className="tasbih-chip"
+            onClick={() => setPhraseIndex(i)}
+          >
+            {p}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
