@@ -34,7 +34,7 @@ const OPEN_TANWEEN_RE = /[\u0657\u065E\u0656]/g;
 // the rounded zero U+0652) and the Quranic annotation signs (pause marks, sajdah sign) above the word.
 const AFTER_TANWEEN = /^[\u0627\u0649]?\u0652?[\u06D6-\u06ED]*$/;
 
-class ContentError extends Error {
+export class ContentError extends Error {
   constructor(message) {
     super(message);
     this.name = 'ContentError';
@@ -177,8 +177,8 @@ function field(obj, key, type, where) {
   return obj[key];
 }
 
-function buildReciters(root) {
-  const path = join(root, 'content/reciters.json');
+function buildReciters(contentDir) {
+  const path = join(contentDir, 'reciters.json');
   const src = readJson(path);
   const list = field(src, 'reciters', 'array', 'content/reciters.json');
   check(list.length > 0, 'content/reciters.json: no reciter');
@@ -219,8 +219,8 @@ function quote(ref, quran, where) {
   return text.slice(from - 1, to).join(' ');
 }
 
-function buildAdhkar(root, quran) {
-  const dir = join(root, 'content/adhkar');
+export function buildAdhkar(contentDir, quran) {
+  const dir = join(contentDir, 'adhkar');
   // Until the adhkar are authored: the book they will come from, and no chapters.
   if (!existsSync(dir)) return { source: PENDING_SOURCE, chapters: [] };
   const source = readJson(join(dir, 'source.json'));
@@ -271,8 +271,11 @@ function linesOf(array) {
   return `[\n${array.map((e) => JSON.stringify(e)).join(',\n')}\n]\n`;
 }
 
-/** Builds every packaged file from its sources; returns file name → exact file text. */
-export async function buildContent(root = ROOT) {
+/**
+ * Builds every packaged file from its sources; returns file name → exact file text.
+ * `contentDir` holds the authored sources (reciters.json, adhkar/).
+ */
+export async function buildContent({ root = ROOT, contentDir = join(root, 'content') } = {}) {
   const { mushaf, meta } = await loadSources(root);
   const quran = buildQuran(mushaf);
   const { pages, juz } = buildRanges(meta, quran);
@@ -282,8 +285,8 @@ export async function buildContent(root = ROOT) {
     surahs.every((s) => s.pageStart >= 1 && s.pageStart <= s.pageEnd && s.pageEnd <= PAGES),
     'surahs: page range outside the mushaf',
   );
-  const adhkar = buildAdhkar(root, quran);
-  const { reciters } = buildReciters(root);
+  const adhkar = buildAdhkar(contentDir, quran);
+  const { reciters } = buildReciters(contentDir);
 
   return {
     'quran.json': `${JSON.stringify(quran)}\n`,

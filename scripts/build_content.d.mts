@@ -1,0 +1,14 @@
+export const ROOT: string;
+export const OUT_DIR: string;
+export const FILE_NAMES: readonly string[];
+export const OPEN_TANWEEN: ReadonlyMap<string, string>;
+export class ContentError extends Error {}
+export function reencodeTanween(text: string, where?: string): string;
+export function buildAdhkar(
+  contentDir: string,
+  quran: Record<number, readonly string[]>,
+): {
+  source: Record<string, unknown>;
+  chapters: { n: number; title: string; items: { text: string; notes: number[] }[] }[];
+};
+export function buildContent(opts?: { root?: string; contentDir?: string }): Promise<Record<string, string>>;
