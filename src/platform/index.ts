@@ -1,4 +1,6 @@
 import { type Haptics, webHaptics } from './haptics';
+import type { NotificationScheduler } from './notifications';
+import { WebNotifications } from './notifications_web';
 import { CachedPreferences, type PreferencesStore } from './prefs';
 import { LocalStorageBackend } from './web_prefs';
 
@@ -10,12 +12,14 @@ export interface Platform {
   readonly name: 'web' | 'android' | 'memory';
   openPreferences(): Promise<PreferencesStore>;
   readonly haptics: Haptics;
+  readonly notifications: NotificationScheduler;
 }
 
 export const webPlatform: Platform = {
   name: 'web',
   openPreferences: () => CachedPreferences.open(new LocalStorageBackend()),
   haptics: webHaptics,
+  notifications: new WebNotifications(),
 };
 
 let current: Platform | undefined;

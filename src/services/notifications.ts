@@ -1,12 +1,229 @@
-import { timeZoneName } from '../platform/clock';
+import type { PrayerTimes } from '../core/prayer_logic';
+import { platform } from '../platform';
+import { now, timeZoneName } from '../platform/clock';
+import type {
+  NotificationChannel,
+  NotificationRequest,
+  NotificationScheduler,
+} from '../platform/notifications';
 
 /** The app's only user of the device's local notifications. */
+
+export const PRAYER_CHANNEL: NotificationChannel = {
+  id: 'prayer_times',
+  name: 'مواقيت الصلاة',
+  description: 'تنبيه عند دخول وقت كل صلاة',
+  importance: 'high',
+};
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'reminders',
+  name: 'تذكيرات',
+  description: 'الصلاة على النبي وتذكيرات الاستخدام',
+  importance: 'default',
+};
+
+/** How many calendar days of prayers are kept pending, today included. */
+export const PRAYER_DAYS = 7;
+export const PRAYER_FIRST_ID = 100;
+/** Five a day: today's remaining prayers, then the following days, numbered on from 100. */
+export const PRAYER_IDS: readonly number[] = Array.from(
+  { length: 5 * PRAYER_DAYS },
+  (_, i) => PRAYER_FIRST_ID + i,
+);
+export const SALAWAT_ID = 200;
+export const INACTIVITY_ID = 300;
+
+export const PRAYER_BODY = 'الله أكبر، حي على الصلاة';
+export const SALAWAT_TITLE = 'صلِّ على النبي ﷺ';
+export const SALAWAT_BODY = 'اللهم صلِّ وسلِّم على نبينا محمد';
+export const INACTIVITY_TITLE = 'وحشتنا';
+export const INACTIVITY_BODY = 'لسه فاضل وردك في المصحف، تعال نكمل سوا';
+
+const DAY_MS = 86_400_000;
+
+/** Today's times could not be had, from the day cache or the web service. */
+export class PrayerTimesUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('prayer times unavailable', { cause });
+    this.name = 'PrayerTimesUnavailable';
+  }
+}
+
+/** What a prayer refresh reads of the settings. */
+export interface PrayerSettings {
+  readonly prayersOn: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface PrayerTimesSource {
+  timesFor(day: Date, latitude: number, longitude: number): Promise<PrayerTimes>;
+}
+
+/** Runs tasks one after another; a failed task does not stop the ones after it. */
+class Serial {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(task, task);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function validZone(name: string | undefined): string | undefined {
+  if (!name) return undefined;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return name;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Local noon `k` days after `day`'s date: a time inside that calendar day whatever the clock change. */
+function dayAfter(day: Date, k: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + k, 12);
+}
+
 export const Notifications = {
   _initialized: false,
+  _scheduler: undefined as NotificationScheduler | undefined,
+  /** The device's IANA zone, or UTC when it cannot be learnt. Times are instants; this is for reading them. */
   zone: 'UTC',
-  async init(): Promise<void> {
+  // Each group of ids has its own queue, so a cancel and a schedule of the same reminder never
+  // interleave, while one reminder never waits for another's network fetch.
+  _prayerQueue: new Serial(),
+  _salawatQueue: new Serial(),
+  _inactivityQueue: new Serial(),
+
+  get scheduler(): NotificationScheduler {
+    Notifications._scheduler ??= platform().notifications;
+    return Notifications._scheduler;
+  },
+
+  /** Whether a reminder reaches the user while the app is closed (not in the browser). */
+  get deliversWhenClosed(): boolean {
+    return Notifications.scheduler.deliversWhenClosed;
+  },
+
+  async init(scheduler?: NotificationScheduler): Promise<void> {
     if (Notifications._initialized) return;
-    Notifications.zone = timeZoneName() ?? 'UTC';
+    Notifications.zone = validZone(timeZoneName()) ?? 'UTC';
+    if (scheduler) Notifications._scheduler = scheduler;
+    await Notifications.scheduler.init([PRAYER_CHANNEL, REMINDER_CHANNEL]);
     Notifications._initialized = true;
+  },
+
+  requestPermission(): Promise<boolean> {
+    return Notifications.scheduler.requestPermission();
+  },
+
+  /**
+   * Replaces the pending prayer notifications by those of the given days still strictly ahead of
+   * now, numbered from 100 in order. Only prayer ids are touched. Returns how many were scheduled.
+   */
+  schedulePrayers(...days: readonly PrayerTimes[]): Promise<number> {
+    return Notifications._prayerQueue.run(() => Notifications._schedulePrayers(days));
+  },
+
+  async _schedulePrayers(days: readonly PrayerTimes[]): Promise<number> {
+    const s = Notifications.scheduler;
+    await s.cancel(PRAYER_IDS);
+    const t = now().getTime();
+    const requests: NotificationRequest[] = [];
+    for (const day of days) {
+      for (const p of day.prayers) {
+        if (p.time.getTime() <= t || requests.length === PRAYER_IDS.length) continue;
+        requests.push({
+          id: PRAYER_IDS[requests.length],
+          title: `حان وقت ${p.name}`,
+          body: PRAYER_BODY,
+          channelId: PRAYER_CHANNEL.id,
+          schedule: { at: p.time },
+        });
+      }
+    }
+    await s.schedule(requests);
+    return requests.length;
+  },
+
+  /**
+   * With prayer notifications on, schedules today's remaining prayers and those of the following days
+   * up to a week, from the day cache or the web service. Fails with `PrayerTimesUnavailable` when
+   * today's times cannot be had (and then leaves what is pending as it is); a later day that cannot be
+   * had ends the run there. Call it at start-up, on return to the foreground and whenever today's
+   * times have been loaded.
+   */
+  refreshPrayers(settings: PrayerSettings, source: PrayerTimesSource): Promise<number> {
+    return Notifications._prayerQueue.run(async () => {
+      if (!settings.prayersOn) return 0;
+      const today = now();
+      const { latitude, longitude } = settings;
+      const days: PrayerTimes[] = [];
+      try {
+        days.push(await source.timesFor(today, latitude, longitude));
+      } catch (e) {
+        throw new PrayerTimesUnavailable(e);
+      }
+      for (let k = 1; k < PRAYER_DAYS; k++) {
+        try {
+          days.push(await source.timesFor(dayAfter(today, k), latitude, longitude));
+        } catch {
+          break;
+        }
+      }
+      // The switch may have been turned off, or the city changed, while the times were fetched.
+      if (!settings.prayersOn || settings.latitude !== latitude || settings.longitude !== longitude) return 0;
+      return Notifications._schedulePrayers(days);
+    });
+  },
+
+  /** Cancels exactly the prayer notifications; the reminders stay. */
+  cancelPrayers(): Promise<void> {
+    return Notifications._prayerQueue.run(() => Notifications.scheduler.cancel(PRAYER_IDS));
+  },
+
+  /** The salawat reminder: first `minutes` from now, then every `minutes` until cancelled or replaced. */
+  scheduleSalawat(minutes: number): Promise<void> {
+    return Notifications._salawatQueue.run(async () => {
+      const s = Notifications.scheduler;
+      await s.cancel([SALAWAT_ID]);
+      await s.schedule([
+        {
+          id: SALAWAT_ID,
+          title: SALAWAT_TITLE,
+          body: SALAWAT_BODY,
+          channelId: REMINDER_CHANNEL.id,
+          schedule: { everyMinutes: Math.max(1, Math.round(minutes)) },
+        },
+      ]);
+    });
+  },
+
+  cancelSalawat(): Promise<void> {
+    return Notifications._salawatQueue.run(() => Notifications.scheduler.cancel([SALAWAT_ID]));
+  },
+
+  /** Replaces the inactivity reminder by one `days` × 24 hours from now; 0 or less only cancels it. */
+  scheduleInactivity(days: number): Promise<void> {
+    return Notifications._inactivityQueue.run(async () => {
+      const s = Notifications.scheduler;
+      await s.cancel([INACTIVITY_ID]);
+      if (days <= 0) return;
+      await s.schedule([
+        {
+          id: INACTIVITY_ID,
+          title: INACTIVITY_TITLE,
+          body: INACTIVITY_BODY,
+          channelId: REMINDER_CHANNEL.id,
+          schedule: { at: new Date(now().getTime() + days * DAY_MS) },
+        },
+      ]);
+    });
+  },
+
+  /** Every notification of the app, whatever its id. */
+  cancelAll(): Promise<void> {
+    return Notifications.scheduler.cancelAll();
   },
 };

@@ -1,0 +1,127 @@
+import { now } from './clock';
+
+/**
+ * The device's local-notification scheduler: channels, one-off and repeating notifications by
+ * integer id, cancellation, the permission request and the list of what is pending. Times are
+ * instants, so the device's zone only matters for how they read, never for when they fire.
+ */
+
+export type Importance = 'high' | 'default';
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: Importance;
+}
+
+/**
+ * When a notification fires: once at `at`, or first `everyMinutes` minutes after the scheduler
+ * accepted it and then every `everyMinutes` minutes until it is cancelled or replaced. (The Android
+ * plugin counts a repetition from the moment it takes the request, so the form says just that.)
+ */
+export type NotificationSchedule = { readonly at: Date } | { readonly everyMinutes: number };
+
+export interface NotificationRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  readonly schedule: NotificationSchedule;
+}
+
+export interface PendingNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** The next firing, where the platform tells it. */
+  readonly at?: Date;
+  readonly everyMinutes?: number;
+}
+
+export interface NotificationScheduler {
+  /** Creates the channels where the platform has them; called once, before anything else. */
+  init(channels: readonly NotificationChannel[]): Promise<void>;
+  /** Asks for permission to post notifications; false when refused or not supported. */
+  requestPermission(): Promise<boolean>;
+  /** Schedules each request, replacing any pending notification with the same id. */
+  schedule(requests: readonly NotificationRequest[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Every pending notification of the app, whatever its id. */
+  cancelAll(): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  /** False in the browser: there a notification can only be shown while the app is open. */
+  readonly deliversWhenClosed: boolean;
+}
+
+export function isRepeating(s: NotificationSchedule): s is { readonly everyMinutes: number } {
+  return 'everyMinutes' in s;
+}
+
+export type SchedulerCall =
+  | { readonly op: 'init'; readonly channels: readonly NotificationChannel[] }
+  | { readonly op: 'requestPermission' }
+  | { readonly op: 'schedule'; readonly request: NotificationRequest }
+  | { readonly op: 'cancel'; readonly ids: readonly number[] }
+  | { readonly op: 'cancelAll' };
+
+/** For tests: keeps every call and a pending list, fires nothing. */
+export class RecordingNotifications implements NotificationScheduler {
+  readonly calls: SchedulerCall[] = [];
+  readonly channels: NotificationChannel[] = [];
+  private readonly map = new Map<number, PendingNotification>();
+  /** The answer to the permission request. */
+  permission = true;
+  /** When set, the next scheduling call rejects with it (and schedules nothing). */
+  failNextSchedule: Error | undefined;
+  deliversWhenClosed = true;
+
+  async init(channels: readonly NotificationChannel[]): Promise<void> {
+    this.calls.push({ op: 'init', channels });
+    for (const c of channels) if (!this.channels.some((x) => x.id === c.id)) this.channels.push(c);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push({ op: 'requestPermission' });
+    return this.permission;
+  }
+
+  async schedule(requests: readonly NotificationRequest[]): Promise<void> {
+    if (this.failNextSchedule) {
+      const e = this.failNextSchedule;
+      this.failNextSchedule = undefined;
+      throw e;
+    }
+    for (const r of requests) {
+      this.calls.push({ op: 'schedule', request: r });
+      const s = r.schedule;
+      const at = isRepeating(s) ? new Date(now().getTime() + s.everyMinutes * 60_000) : s.at;
+      this.map.set(r.id, {
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        at,
+        ...(isRepeating(s) ? { everyMinutes: s.everyMinutes } : {}),
+      });
+    }
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push({ op: 'cancel', ids });
+    for (const id of ids) this.map.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push({ op: 'cancelAll' });
+    this.map.clear();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.map.values()].sort((a, b) => a.id - b.id);
+  }
+
+  /** The requests scheduled so far, in order. */
+  get scheduled(): NotificationRequest[] {
+    return this.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []));
+  }
+}
