@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppScope, type AppScopeValue, BrightnessContext } from './app_scope';
 import type { Settings, ThemeMode } from './data/settings';
 import { AudioService } from './services/audio_service';
@@ -9,8 +17,11 @@ import { HomeScreen } from './ui/screens/home_screen';
 import { KhatmaScreen } from './ui/screens/khatma_screen';
 import { MoreScreen } from './ui/screens/more_screen';
 import { QuranListScreen } from './ui/screens/quran_list_screen';
+import { SplashScreen } from './ui/screens/splash_screen';
 import { TasbihScreen } from './ui/screens/tasbih_screen';
 import { AppTheme, type Brightness, themeVariables } from './ui/theme';
+import { showDedicationDialog } from './ui/widgets/dedication_card';
+import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
 
 export { AppScope, useBrightness } from './app_scope';
 
@@ -82,49 +93,79 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
   );
 }
 
+/** The splash once per run, then the tabs for good. A rebuild above (a theme change) keeps `done`. */
 function SplashGate() {
   const [done, setDone] = useState(false);
-  // The splash comes with its own screen; until then the gate hands over at once.
-  useEffect(() => setDone(true), []);
-  return done ? <RootScaffold /> : null;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const finish = useCallback(() => {
+    if (shown.current) setDone(true);
+  }, []);
+  return done ? <RootScaffold /> : <SplashScreen onDone={finish} />;
 }
 
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.
 
-const TABS: ReadonlyArray<{ label: string; screen: () => ReactNode }> = [
-  { label: 'الرئيسية', screen: () => <HomeScreen /> },
-  { label: 'المصحف', screen: () => <QuranListScreen /> },
-  { label: 'الختمة', screen: () => <KhatmaScreen /> },
-  { label: 'السبحة', screen: () => <TasbihScreen /> },
-  { label: 'المزيد', screen: () => <MoreScreen /> },
+const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }> = [
+  { label: 'الرئيسية', kind: 'home', screen: <HomeScreen /> },
+  { label: 'المصحف', kind: 'mushaf', screen: <QuranListScreen /> },
+  { label: 'الختمة', kind: 'khatma', screen: <KhatmaScreen /> },
+  { label: 'السبحة', kind: 'tasbih', screen: <TasbihScreen /> },
+  { label: 'المزيد', kind: 'more', screen: <MoreScreen /> },
 ];
 
+/** The tab icons keep these two colours in both themes. */
+export const NAV_ICON_UNSELECTED = 0xff93a8a0;
+export const NAV_ICON_SELECTED = 0xffd9bc72;
+
+/**
+ * All five tabs stay mounted; the hidden ones keep their layout (so their scroll offsets survive) but
+ * are invisible and inert, and get ScreenVisible=false so settings announcements skip them.
+ */
 export function RootScaffold() {
   const [index, setIndex] = useState(0);
+  const scope = AppScope.maybeOf();
+  useDedicationCheck(scope?.settings);
   return (
     <NavHost>
       {(tabsVisible) => (
         <div className="root-scaffold" data-testid="root-scaffold">
           <div className="tab-stack">
             {TABS.map((t, i) => (
-              <div key={t.label} className="tab" hidden={i !== index} data-tab={i}>
-                <ScreenVisible.Provider value={tabsVisible && i === index}>
-                  {t.screen()}
-                </ScreenVisible.Provider>
+              <div
+                key={t.kind}
+                id={`tab-${t.kind}`}
+                className="tab"
+                hidden={i !== index}
+                inert={i !== index}
+                data-tab={i}
+                aria-label={t.label}
+                role="region"
+              >
+                <ScreenVisible.Provider value={tabsVisible && i === index}>{t.screen}</ScreenVisible.Provider>
               </div>
             ))}
           </div>
           <nav className="nav-bar" aria-label="التنقل">
             {TABS.map((t, i) => (
               <button
-                key={t.label}
+                key={t.kind}
                 type="button"
                 className="nav-item"
                 aria-current={i === index ? 'page' : undefined}
+                aria-controls={`tab-${t.kind}`}
+                data-kind={t.kind}
                 onClick={() => setIndex(i)}
               >
-                <span className="nav-indicator" />
+                <span className="nav-indicator">
+                  <AppNavIcon kind={t.kind} color={i === index ? NAV_ICON_SELECTED : NAV_ICON_UNSELECTED} />
+                </span>
                 <span className="nav-label">{t.label}</span>
               </button>
             ))}
@@ -133,6 +174,32 @@ export function RootScaffold() {
       )}
     </NavHost>
   );
+}
+
+/**
+ * Once per creation, after the first frame of the tabs has been drawn: offer the dedication if it has
+ * never been confirmed. Reads the settings without subscribing, so this never causes a rebuild.
+ */
+function useDedicationCheck(settings: Settings | undefined): void {
+  const latest = useRef(settings);
+  latest.current = settings;
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // rAF runs before the frame is painted; the task after it runs once it has been.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const s = latest.current;
+        if (cancelled || !s || s.dedicationSeen) return;
+        void showDedicationDialog(s);
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 }
 
 /** Opens the adhkar chapter list as a page. */

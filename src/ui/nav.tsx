@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 /**
  * One stack of pages and dialogs over the tabs, tied to the browser history: each opened entry
@@ -19,6 +27,8 @@ interface Entry {
   readonly kind: 'page' | 'dialog';
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly options: DialogOptions;
+  /** What had focus when the entry opened; focus goes back there when it closes. */
+  readonly opener: Element | null;
   result: unknown;
   readonly resolve: (value: unknown) => void;
 }
@@ -31,20 +41,29 @@ interface Snack {
 
 type Listener = () => void;
 
+const HISTORY_KEY = 'orvelle';
+
 class NavStack {
   entries: readonly Entry[] = [];
   snack: Snack | undefined;
+  /** Changes on every emit; the snapshot the host renders from. */
+  version = 0;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** History entries we pushed and have not yet seen popped. */
   private depth = 0;
+  /** history.back() calls whose popstate has not arrived yet. */
+  private pendingPops = 0;
+  /** Pushes asked for while a pop was under way; they wait for it, or they would be the ones popped. */
+  private queued: Array<() => void> = [];
 
-  subscribe(l: Listener): () => void {
+  subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
-  }
+  };
   private emit(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 
@@ -55,39 +74,61 @@ class NavStack {
         kind,
         render,
         options,
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         result: undefined,
         resolve: resolve as (v: unknown) => void,
       };
-      this.entries = [...this.entries, entry];
-      this.depth++;
-      history.pushState({ orvelle: entry.id }, '');
-      this.emit();
+      const add = () => {
+        this.entries = [...this.entries, entry];
+        this.depth++;
+        history.pushState({ [HISTORY_KEY]: entry.id }, '');
+        this.emit();
+      };
+      if (this.pendingPops > 0) this.queued.push(add);
+      else add();
     });
   }
 
-  /** Close the top entry with a value; the history pop does the removal. */
+  /** Close the entry with a value if it is the top one; the history pop does the removal. */
   close(id: number, value?: unknown): void {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.topLive();
     if (!top || top.id !== id) return;
     top.result = value;
-    history.back();
+    this.popHistory();
   }
 
   /** The system back action: close the top entry, or report that there is nothing to close. */
   back(): boolean {
-    if (this.entries.length === 0) return false;
-    history.back();
+    if (!this.topLive()) return false;
+    this.popHistory();
     return true;
   }
 
+  /** The top entry not already on its way out. */
+  private topLive(): Entry | undefined {
+    return this.entries[this.entries.length - 1 - this.pendingPops];
+  }
+
+  private popHistory(): void {
+    this.pendingPops++;
+    history.back();
+  }
+
   onPopState(): void {
+    if (this.pendingPops > 0) this.pendingPops--;
     if (this.depth === 0) return;
     this.depth--;
     const top = this.entries[this.entries.length - 1];
-    if (!top) return;
-    this.entries = this.entries.slice(0, -1);
-    this.emit();
-    top.resolve(top.result);
+    if (top) {
+      this.entries = this.entries.slice(0, -1);
+      this.emit();
+      top.resolve(top.result);
+    }
+    if (this.pendingPops === 0 && this.queued.length) {
+      const waiting = this.queued;
+      this.queued = [];
+      for (const add of waiting) add();
+    }
   }
 
   showSnack(text: ReactNode, ms: number): void {
@@ -137,16 +178,27 @@ export function useScreenVisible(): boolean {
 }
 
 function useNavStack(): NavStack {
-  const [, force] = useState(0);
-  useEffect(() => navStack.subscribe(() => force((n) => n + 1)), []);
+  useSyncExternalStore(navStack.subscribe, () => navStack.version);
   return navStack;
+}
+
+/** Moves focus to `el` without scrolling, unless focus is already inside it. */
+function focusInto(el: HTMLElement | null): void {
+  if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
 }
 
 function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
   const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const d = ref.current;
-    if (d && !d.open) d.showModal();
+    if (!d) return;
+    if (!d.open) d.showModal();
+    // The browser would focus the first control, scrolling a tall dialog to its end; start at the
+    // top instead (readers hear the dialog's name), unless the dialog asks for a field with autofocus.
+    if (!d.querySelector('[autofocus]')) {
+      d.focus({ preventScroll: true });
+      for (const el of d.querySelectorAll<HTMLElement>('*')) if (el.scrollTop) el.scrollTop = 0;
+    }
   }, []);
   const close = (v?: unknown) => navStack.close(entry.id, v);
   return (
@@ -156,11 +208,17 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
       ref={ref}
       className={`app-dialog ${entry.options.className ?? ''}`}
       dir="rtl"
+      tabIndex={-1}
       aria-label={entry.options.label}
       onCancel={(e) => {
         // Escape: the same path as every other back action, through the history.
         e.preventDefault();
         if (top) navStack.back();
+      }}
+      onClose={() => {
+        // The browser may close a dialog itself (a second Escape without a tap in between skips the
+        // cancel event); take that as the back action so the stack and the history follow.
+        if (navStack.entries.includes(entry)) navStack.close(entry.id);
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.options.barrierDismissible && top) navStack.back();
@@ -172,8 +230,17 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
 }
 
 function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => focusInto(ref.current), []);
   return (
-    <section className="app-page" aria-hidden={!visible} inert={!visible}>
+    <section
+      ref={ref}
+      className="app-page"
+      tabIndex={-1}
+      aria-hidden={!visible}
+      inert={!visible}
+      data-testid="page"
+    >
       <ScreenVisible.Provider value={visible}>
         {entry.render(() => navStack.close(entry.id))}
       </ScreenVisible.Provider>
@@ -181,16 +248,43 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
   );
 }
 
+/** Gives focus back to an entry's opener once the entry has gone from the screen. */
+function useFocusReturn(entries: readonly Entry[]): void {
+  const shown = useRef<readonly Entry[]>([]);
+  useLayoutEffect(() => {
+    const gone = shown.current.filter((e) => !entries.includes(e));
+    shown.current = entries;
+    // The lowest entry that closed is the one whose opener is still on screen.
+    const first = gone[0];
+    if (!first) return;
+    const opener = first.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else {
+      const top = document.querySelector<HTMLElement>('.app-page:not([inert]), dialog[open]');
+      top?.focus({ preventScroll: true });
+    }
+  }, [entries]);
+}
+
 /** Draws the stack over `children` (the tabs). */
 export function NavHost({ children }: { children: (tabsVisible: boolean) => ReactNode }) {
   const stack = useNavStack();
   useEffect(() => {
+    // A reload while a page was open leaves our state on the current history entry; nothing of it is
+    // open now, so it must not count as something to close.
+    if (history.state && typeof history.state === 'object' && HISTORY_KEY in history.state) {
+      history.replaceState(null, '');
+    }
     const onPop = () => stack.onPopState();
     const onKey = (e: KeyboardEvent) => {
       // A dialog handles Escape itself (its cancel event); pages do it here.
       if (e.key === 'Escape' && !e.defaultPrevented) {
         const top = stack.entries[stack.entries.length - 1];
-        if (top?.kind === 'page') stack.back();
+        if (top?.kind === 'page') {
+          e.preventDefault();
+          stack.back();
+        }
       }
     };
     window.addEventListener('popstate', onPop);
@@ -200,6 +294,7 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
       window.removeEventListener('keydown', onKey);
     };
   }, [stack]);
+  useFocusReturn(stack.entries);
 
   const pages = stack.entries.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
@@ -216,11 +311,14 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
           <DialogFrame key={e.id} entry={e} top={e === topEntry} />
         ),
       )}
-      {stack.snack && (
-        <div className="snack" role="status" aria-live="polite" key={stack.snack.id}>
-          {stack.snack.text}
-        </div>
-      )}
+      {/* Always present, so assistive technology is listening before a message arrives. */}
+      <div className={`snack-region${pages.length ? ' over-page' : ''}`} role="status" aria-live="polite">
+        {stack.snack && (
+          <div className="snack" key={stack.snack.id}>
+            {stack.snack.text}
+          </div>
+        )}
+      </div>
     </>
   );
 }
