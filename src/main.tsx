@@ -4,6 +4,7 @@ import { QuenbyApp } from './app';
 import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
 import { Notifications } from './services/notifications';
+import { PrayerService } from './services/prayer_service';
 import './ui/fonts';
 import './ui/app.css';
 
@@ -23,9 +24,24 @@ export async function main(): Promise<void> {
         <QuenbyApp settings={settings} />
       </StrictMode>,
     );
+    keepPrayersScheduled(settings);
   } catch (e) {
     showStartupError(host, e);
   }
+}
+
+/**
+ * Prayer notifications reach a week ahead; every start and every return to the foreground tops them up.
+ * Out of reach of the service (offline, no cached day) what is pending stays as it is, silently.
+ */
+function keepPrayersScheduled(settings: Settings): void {
+  // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
+  const prayers = new PrayerService(settings.prefs);
+  const refresh = () => void Notifications.refreshPrayers(settings, prayers).catch(() => {});
+  refresh();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') refresh();
+  });
 }
 
 function showStartupError(host: HTMLElement, error: unknown): void {
