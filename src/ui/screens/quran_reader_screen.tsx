@@ -1,16 +1,291 @@
-import { openPage } from '../nav';
+import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+import bookmarkFillSvg from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+import pauseSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import smallerSvg from '@material-symbols/svg-400/outlined/text_decrease.svg?raw';
+import largerSvg from '@material-symbols/svg-400/outlined/text_increase.svg?raw';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AppScope } from '../../app_scope';
+import { arNum } from '../../core/arabic';
+import { MUSHAF_PAGES } from '../../core/khatma_logic';
+import type { Surah } from '../../core/models';
+import { AppData } from '../../data/app_data';
+import { openPage, showSnack } from '../nav';
+import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
+import { estimateAyahHeight, surahNamed, topAyah } from './quran_reader_logic';
+import './quran_reader_screen.css';
 
-/** One surah, ayah by ayah. (Being built.) */
-export function QuranReaderScreen({ surah, ayah }: { surah: number; ayah?: number }) {
-  return (
-    <PageScaffold title={`${surah}:${ayah ?? 1}`}>
-      <div />
-    </PageScaffold>
-  );
-}
+/** The end-of-ayah sign; the font draws the number that follows it inside the sign. */
+const AYAH_SIGN = '\u06DD';
+
+/** One surah, ayah by ayah, tracking the ayah at the top of the view as the reading position. */
+export const QuranReaderScreen = memo(function QuranReaderScreen({
+  surah,
+  ayah,
+}: {
+  surah: number;
+  ayah?: number;
+}) {
+  const record = surahNamed(surah);
+  if (!record) {
+    return (
+      <PageScaffold title="المصحف">
+        <p className="reader-missing" role="alert">
+          السورة دي مش موجودة في المصحف.
+        </p>
+      </PageScaffold>
+    );
+  }
+  return <Reader surah={record} start={ayah ?? 1} />;
+});
 
 /** Opens the reader at a surah, at its first ayah or at `ayah`. */
 export function openReader(surah: number, ayah?: number): Promise<void> {
   return openPage(() => <QuranReaderScreen surah={surah} ayah={ayah} />);
 }
+
+// ------------------------------------------------------------------------------------------------
+
+function Reader({ surah, start }: { surah: Surah; start: number }) {
+  const { settings, audioService } = AppScope.of();
+  const [ayahs] = useState(() => AppData.instance.ayahsOf(surah.id));
+  const [current, setCurrent] = useState(start);
+  const currentRef = useRef(start);
+  const [saved, setSaved] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const fontScale = settings.fontScale;
+  const fontScaleRef = useRef(fontScale);
+  fontScaleRef.current = fontScale;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The top ayah is the reading position: stored at once on every change, not awaited.
+  const onScroll = useCallback(
+    (inView: readonly number[]) => {
+      const a = topAyah(inView);
+      if (a === undefined || a === currentRef.current) return;
+      currentRef.current = a;
+      setCurrent(a);
+      void settings.setLastRead(surah.id, a);
+    },
+    [settings, surah.id],
+  );
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+
+  const virtualizer = useVirtualizer({
+    count: ayahs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) =>
+      estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
+    overscan: 3,
+    onChange: (v) => onScrollRef.current(itemsInView(v)),
+  });
+
+  // After the first frame: record where this reading began, then bring the starting ayah to the top.
+  const began = useRef(false);
+  useEffect(() => {
+    if (began.current) return;
+    began.current = true;
+    const frame = requestAnimationFrame(async () => {
+      await settings.setSessionStart(surah.id, start);
+      if (shown.current && start > 1) virtualizer.scrollToIndex(start - 1, { align: 'start' });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      began.current = false;
+    };
+  }, [settings, surah.id, start, virtualizer]);
+
+  const onBookmark = async () => {
+    const a = currentRef.current;
+    await settings.setLastRead(surah.id, a);
+    if (!shown.current) return;
+    setSaved(true);
+    showSnack(`تم حفظ موضعك: ${surah.name} · آية ${arNum(a)}`, 2000);
+  };
+
+  const reciter = AppData.instance.currentReciter(settings.reciterId);
+  const onPlay = async () => {
+    const toggled = audioService.toggle(reciter, surah.id);
+    // Shows "loading" at once; the Part's own rebuild follows when the toggle is done.
+    rebuild();
+    try {
+      await toggled;
+    } catch {
+      // A refused resume leaves the player as it was; the rebuild below shows that.
+    }
+    if (shown.current) rebuild();
+  };
+
+  const playingHere = audioService.isPlaying && audioService.currentSurah === surah.id;
+  const status = audioService.error ?? (audioService.loading ? 'بجيب التلاوة...' : 'تلاوة مرتّلة');
+  const sessionStart = settings.sessionStart;
+  const lastRead = settings.lastRead;
+  const startName = sessionStart && surahNamed(sessionStart.surah)?.name;
+  const lastName = lastRead && surahNamed(lastRead.surah)?.name;
+  const items = virtualizer.getVirtualItems();
+
+  return (
+    <PageScaffold
+      title={
+        <span className="reader-title">
+          <span className="reader-title-name">{surah.name}</span>
+          <span className="reader-title-sub">
+            {`${surah.place} · ${arNum(surah.verses)} آيات · صفحة ${arNum(surah.pageStart)} من ${arNum(MUSHAF_PAGES)}`}
+          </span>
+        </span>
+      }
+      actions={
+        <button
+          type="button"
+          className="icon-button reader-bookmark"
+          title="وقفت هنا"
+          aria-label="وقفت هنا"
+          aria-pressed={saved}
+          onClick={onBookmark}
+        >
+          <Icon svg={saved ? bookmarkFillSvg : bookmarkSvg} />
+        </button>
+      }
+    >
+      {sessionStart && startName !== undefined && (
+        <div className="reader-session">
+          <span className="muted">{`بدأت من: ${startName} · آية ${arNum(sessionStart.ayah)}`}</span>
+          <span className="gold">
+            {lastRead && lastName !== undefined
+              ? `وقفت عند: ${lastName} · آية ${arNum(lastRead.ayah)}`
+              : `وقفت عند: ${surah.name} · آية ${arNum(current)}`}
+          </span>
+        </div>
+      )}
+      <div className="mushaf-frame" style={{ '--font-scale': fontScale } as React.CSSProperties}>
+        <SurahBand surah={surah} />
+        <div
+          ref={scrollRef}
+          className="ayah-list"
+          // Focusable so that the keyboard scrolls the ayahs.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+          tabIndex={0}
+          role="region"
+          aria-label={`آيات سورة ${surah.name}`}
+          data-testid="ayah-list"
+        >
+          <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
+            <div className="ayah-list-run" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+              {items.map((v) => (
+                <AyahItem
+                  key={v.key}
+                  index={v.index}
+                  text={ayahs[v.index]}
+                  measure={virtualizer.measureElement}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="recitation-bar">
+        <button
+          type="button"
+          className="recitation-play"
+          aria-label={playingHere ? 'إيقاف التلاوة مؤقتًا' : 'تشغيل التلاوة'}
+          onClick={onPlay}
+        >
+          <Icon svg={playingHere ? pauseSvg : playSvg} size={26} />
+        </button>
+        <div className="recitation-text">
+          <span className="recitation-reciter">{reciter.name}</span>
+          <span className="recitation-status muted" role="status">
+            {status}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="icon-button recitation-font"
+          aria-label="صغّر الخط"
+          onClick={() => void settings.setFontScale(fontScale - 0.1)}
+        >
+          <Icon svg={smallerSvg} />
+        </button>
+        <button
+          type="button"
+          className="icon-button recitation-font"
+          aria-label="كبّر الخط"
+          onClick={() => void settings.setFontScale(fontScale + 0.1)}
+        >
+          <Icon svg={largerSvg} />
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
+
+/** Indexes of the items at least partly in view; a sub-pixel sliver at an edge does not count. */
+function itemsInView(v: Virtualizer<HTMLDivElement, Element>): number[] {
+  const top = v.scrollOffset ?? 0;
+  const bottom = top + (v.scrollRect?.height ?? 0);
+  const out: number[] = [];
+  for (const item of v.getVirtualItems()) {
+    if (item.end > top + 0.5 && item.start < bottom - 0.5) out.push(item.index);
+  }
+  return out;
+}
+
+// ------------------------------------------------------------------------------------------------
+
+/** The heading above the ayahs: ornament, the surah's name and facts, and the basmala before it. */
+const SurahBand = memo(function SurahBand({ surah }: { surah: Surah }) {
+  // The basmala as the mushaf text gives it in al-Fatiha, which opens with it.
+  const basmala = surah.bismillahPre ? AppData.instance.ayahsOf(1)[0] : undefined;
+  return (
+    <header className="surah-band">
+      <div className="surah-band-ornament" aria-hidden>
+        <span className="surah-band-rule" />
+        <span className="surah-band-diamond" />
+        <span className="surah-band-rule" />
+      </div>
+      <h2 className="surah-band-name">{`سُورَةُ ${surah.name}`}</h2>
+      <p className="surah-band-facts">
+        {`${surah.place} · ${arNum(surah.verses)} آيات · رقم ${arNum(surah.id)}`}
+      </p>
+      <div className="surah-band-line" aria-hidden />
+      {basmala !== undefined && (
+        <p className="surah-band-basmala" data-testid="basmala">
+          {basmala}
+        </p>
+      )}
+    </header>
+  );
+});
+
+/** One ayah: its text, then the end-of-ayah sign holding its number. */
+const AyahItem = memo(function AyahItem({
+  index,
+  text,
+  measure,
+}: {
+  index: number;
+  text: string;
+  measure: (el: Element | null) => void;
+}) {
+  return (
+    <div ref={measure} data-index={index} className="ayah" data-testid={`ayah-${index + 1}`}>
+      <p className="ayah-text">
+        {text}
+        {/* No break between the last word and its sign, as in print. */}
+        {'\u00A0'}
+        <span className="ayah-mark">{`${AYAH_SIGN}${arNum(index + 1)}`}</span>
+      </p>
+    </div>
+  );
+});
