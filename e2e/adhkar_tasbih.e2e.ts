@@ -385,7 +385,7 @@ describe('accessibility', () => {
 
   it('finds no violations on the tasbih tab, the home cards and the adhkar pages', async () => {
     const { page, context } = await open({ prefs: { tasbihCount: 12 } });
-    expect(await violations(page, '.tab:not([hidden]) .home-card-shell')).toEqual([]);
+    expect(await violations(page, '.tab:not([hidden]) .card-shell')).toEqual([]);
     await openTasbihTab(page);
     expect(await violations(page, '.tab:not([hidden])')).toEqual([]);
     await navTab(page, 'الرئيسية').click();

@@ -1,20 +1,15 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
-import type { ReactNode } from 'react';
 import { openAdhkar } from '../../app';
 import { arNum } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
 import { now as clockNow } from '../../platform/clock';
 import { Icon } from '../widgets/icon';
 import { usePress } from '../widgets/press';
+import { _CardShell } from './card_shell';
 import './home_cards.css';
 
 // The home screen's four devotional cards. They keep no state: the home screen hands them their
 // values and handlers and rebuilds them on every settings announcement.
-
-/** Until the home screen's shell is shared: the same frame (radius 20, card colour, gold at 18 %). */
-function _CardShell({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={`home-card-shell ${className ?? ''}`}>{children}</div>;
-}
 
 function Bar({ value, label }: { value: number; label: string }) {
   const v = Math.min(1, Math.max(0, value));
@@ -44,7 +39,7 @@ export function _TasbihCard({
 }) {
   const press = usePress(onTap, onLongPress);
   return (
-    <_CardShell className="dev-tasbih-shell">
+    <_CardShell className="dev-tasbih-shell" padding={0}>
       <button
         type="button"
         className="dev-tasbih"
