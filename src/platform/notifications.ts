@@ -54,6 +54,14 @@ export interface NotificationScheduler {
   readonly deliversWhenClosed: boolean;
 }
 
+/** The device does not let the app post notifications, so nothing could be scheduled. */
+export class NotificationsBlocked extends Error {
+  constructor() {
+    super('notifications are blocked on this device');
+    this.name = 'NotificationsBlocked';
+  }
+}
+
 export function isRepeating(s: NotificationSchedule): s is { readonly everyMinutes: number } {
   return 'everyMinutes' in s;
 }

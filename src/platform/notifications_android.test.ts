@@ -6,6 +6,7 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: {} }));
 import { PrayerTimes } from '../core/prayer_logic';
 import { INACTIVITY_ID, Notifications, SALAWAT_ID } from '../services/notifications';
 import { resetClock, setNow } from './clock';
+import { NotificationsBlocked } from './notifications';
 import { androidNotifications, type LocalNotificationsApi } from './notifications_android';
 
 function fakePlugin(display = 'granted', pending: Array<{ id: number; title: string; body: string }> = []) {
@@ -130,6 +131,15 @@ describe('Android notifications through Capacitor Local Notifications', () => {
     const plugin = fakePlugin(display);
     await withPlugin(plugin);
     expect(await Notifications.requestPermission()).toBe(answer);
+  });
+
+  it('tells a refusal while notifications are off in the system apart from other failures', async () => {
+    const plugin = fakePlugin('denied');
+    await withPlugin(plugin);
+    plugin.schedule.mockRejectedValueOnce(new Error('Notifications not enabled on this device'));
+    await expect(Notifications.scheduleSalawat(60)).rejects.toBeInstanceOf(NotificationsBlocked);
+    plugin.schedule.mockRejectedValueOnce(new Error('LocalNotification missing identifier'));
+    await expect(Notifications.scheduleSalawat(60)).rejects.toThrow('missing identifier');
   });
 
   it('cancels all by the pending list, and lists pending with their repetition', async () => {

@@ -9,6 +9,7 @@ import {
   type NotificationChannel,
   type NotificationRequest,
   type NotificationScheduler,
+  NotificationsBlocked,
   type PendingNotification,
 } from './notifications';
 
@@ -81,7 +82,13 @@ export function androidNotifications(
 
     async schedule(requests) {
       if (requests.length === 0) return;
-      await plugin.schedule({ notifications: requests.map(toPluginNotification) });
+      try {
+        await plugin.schedule({ notifications: requests.map(toPluginNotification) });
+      } catch (e) {
+        // The plugin refuses every request while the app's notifications are off in the system.
+        if (e instanceof Error && /not enabled/i.test(e.message)) throw new NotificationsBlocked();
+        throw e;
+      }
     },
 
     async cancel(ids) {
