@@ -9,9 +9,10 @@ import {
 } from 'react';
 import { AppScope, type AppScopeValue, BrightnessContext } from './app_scope';
 import type { Settings, ThemeMode } from './data/settings';
+import { platform } from './platform';
 import { AudioService } from './services/audio_service';
 import { PrayerService } from './services/prayer_service';
-import { NavHost, openPage, ScreenVisible } from './ui/nav';
+import { NavHost, openPage, ScreenVisible, setRootBackHandler } from './ui/nav';
 import { AdhkarListScreen } from './ui/screens/adhkar_screens';
 import { HomeScreen } from './ui/screens/home_screen';
 import { KhatmaScreen } from './ui/screens/khatma_screen';
@@ -45,8 +46,14 @@ function resolveBrightness(mode: ThemeMode, system: Brightness): Brightness {
 function applyTheme(b: Brightness): void {
   const root = document.documentElement;
   root.dataset.theme = b;
-  for (const [k, v] of Object.entries(themeVariables(AppTheme.of(b)))) root.style.setProperty(k, v);
+  const palette = AppTheme.of(b);
+  for (const [k, v] of Object.entries(themeVariables(palette))) root.style.setProperty(k, v);
   root.style.colorScheme = b;
+  const page = `#${(palette.page & 0xffffff).toString(16).padStart(6, '0')}`;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', page);
+  void platform()
+    .systemBars?.(b === 'dark', page)
+    .catch(() => {});
 }
 
 /** Applies the theme to the page, cross-fading 200 ms linearly when it changes. */
@@ -132,6 +139,15 @@ export function RootScaffold() {
   const [index, setIndex] = useState(0);
   const scope = AppScope.maybeOf();
   useDedicationCheck(scope?.settings);
+  // The device's back button with nothing open returns to the home tab; from there it leaves the app.
+  useEffect(() => {
+    setRootBackHandler(() => {
+      if (index === 0) return false;
+      setIndex(0);
+      return true;
+    });
+    return () => setRootBackHandler(undefined);
+  }, [index]);
   return (
     <NavHost>
       {(tabsVisible) => (

@@ -3,19 +3,25 @@ import { createRoot } from 'react-dom/client';
 import { QuenbyApp } from './app';
 import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
+import { initPlatform } from './platform';
+import { onForeground } from './platform/lifecycle';
 import { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
+import { systemBack } from './ui/nav';
 import './ui/fonts';
 import './ui/app.css';
 
 /**
- * Start-up, strictly in order, each step awaited: content, settings, notifications, then the root.
+ * Start-up, strictly in order, each step awaited: the device layers, content, settings, notifications,
+ * then the root.
  * A failing step stops start-up there and the page says so in Arabic instead of staying blank.
  */
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
   try {
+    const device = await initPlatform();
+    device.hookBackButton?.(systemBack);
     await AppData.instance.load();
     const settings = await Settings.load();
     await Notifications.init();
@@ -39,9 +45,7 @@ function keepPrayersScheduled(settings: Settings): void {
   const prayers = new PrayerService(settings.prefs);
   const refresh = () => void Notifications.refreshPrayers(settings, prayers).catch(() => {});
   refresh();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') refresh();
-  });
+  onForeground(refresh);
 }
 
 function showStartupError(host: HTMLElement, error: unknown): void {

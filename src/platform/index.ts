@@ -13,6 +13,10 @@ export interface Platform {
   openPreferences(): Promise<PreferencesStore>;
   readonly haptics: Haptics;
   readonly notifications: NotificationScheduler;
+  /** Colours the system bars to match the page (Android); the browser has none of its own. */
+  readonly systemBars?: (dark: boolean, pageColour: string) => Promise<void>;
+  /** Routes the device's back button to `back`; when it returns false the app is left. */
+  readonly hookBackButton?: (back: () => boolean) => void;
 }
 
 export const webPlatform: Platform = {
@@ -31,4 +35,19 @@ export function platform(): Platform {
 
 export function setPlatform(p: Platform): void {
   current = p;
+}
+
+/** True inside the Capacitor app (its bridge is injected before the page's scripts run). */
+export function isNativeApp(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+/** Picks the device layers: the first start-up step, before anything reads the store. */
+export async function initPlatform(): Promise<Platform> {
+  if (!current && isNativeApp()) {
+    const { androidPlatform } = await import('./android_platform');
+    current = androidPlatform();
+  }
+  return platform();
 }

@@ -170,6 +170,18 @@ export function goBack(): boolean {
   return navStack.back();
 }
 
+let rootBack: (() => boolean) | undefined;
+
+/** What the back action does when no page or dialog is open (the root screen: back to the home tab). */
+export function setRootBackHandler(handler: (() => boolean) | undefined): void {
+  rootBack = handler;
+}
+
+/** The device's back button: the top page or dialog, else the root's own step; false means leave the app. */
+export function systemBack(): boolean {
+  return goBack() || (rootBack?.() ?? false);
+}
+
 /** Whether the screen is the one in front (a hidden tab, or a page under another page, is not). */
 export const ScreenVisible = createContext(true);
 

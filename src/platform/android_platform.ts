@@ -1,0 +1,22 @@
+import type { Platform } from '.';
+import {
+  androidHaptics,
+  applySystemBars,
+  hookBackButton,
+  hookForeground,
+  openAndroidPreferences,
+} from './android';
+import { androidNotifications } from './notifications_android';
+
+/** The device layers inside the Capacitor app; loaded only there, so the web bundle carries none of it. */
+export function androidPlatform(): Platform {
+  hookForeground();
+  return {
+    name: 'android',
+    openPreferences: openAndroidPreferences,
+    haptics: androidHaptics(),
+    notifications: androidNotifications(),
+    systemBars: applySystemBars,
+    hookBackButton,
+  };
+}
