@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, openApp, readPref } from './harness';
+import { type OpenOptions, openApp, type PrefSeed, readPref } from './harness';
 
 // Sunday 9 March 2025, mid-morning in Cairo: day 5 of a plan begun on the 5th.
 const MORNING = new Date('2025-03-09T10:00:00+02:00');
@@ -58,6 +58,11 @@ describe('the khatma chooser', () => {
     await khatma(page).getByRole('button', { name: '١٥ يوم' }).tap();
     expect(await text(page, 'khatma-days')).toBe('١٥');
     expect(await chipPressed(page)).toEqual(['١٥ يوم']);
+
+    // The choice survives a visit to another tab.
+    await page.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+    await page.getByRole('button', { name: 'الختمة', exact: true }).click();
+    expect(await text(page, 'khatma-days')).toBe('١٥');
     await context.close();
   });
 });
@@ -144,7 +149,7 @@ describe('a khatma plan', () => {
     'has no accessibility violations in the chooser or the plan (%s)',
     async (scheme) => {
       const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-      for (const prefs of [{}, { khatmaDays: 30, khatmaStart: DAY5_START, khatmaPages: 84 }]) {
+      for (const prefs of [{}, { khatmaDays: 30, khatmaStart: DAY5_START, khatmaPages: 84 }] as PrefSeed[]) {
         const { page, context } = await openKhatma({ prefs, colorScheme: scheme });
         await page.addScriptTag({ path: axePath });
         const violations = await page.evaluate(async () => {
@@ -175,6 +180,11 @@ describe('khatma screenshots', () => {
     const chooser = await openKhatma({ colorScheme: scheme });
     await chooser.page.evaluate(() => document.fonts.ready);
     await chooser.page.screenshot({ path: `${SHOTS}/chooser-${scheme}.png` });
+    await khatma(chooser.page).getByRole('slider').fill('45');
+    await khatma(chooser.page).getByRole('slider').focus();
+    await chooser.page.keyboard.press('ArrowUp');
+    await chooser.page.waitForTimeout(200); // the value label fades in
+    await chooser.page.screenshot({ path: `${SHOTS}/chooser-slider-${scheme}.png` });
     await chooser.context.close();
 
     const plan = await openKhatma({

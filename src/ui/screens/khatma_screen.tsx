@@ -105,7 +105,8 @@ function _PlanView({
 }) {
   const today = plan.dayPlan(plan.currentDay(now));
   const portion = today.toPage - today.fromPage + 1;
-  const place = AppData.instance.pageOf(today.fromPage);
+  // Beyond 604 days (only a damaged store) the last days would start past the last page.
+  const place = AppData.instance.pageOf(Math.min(today.fromPage, MUSHAF_PAGES));
   const surahName = AppData.instance.surah(place.fromSurah).name;
   const percent = Math.round(plan.progress * 100);
   return (
