@@ -64,6 +64,8 @@ export interface OpenOptions {
   /** Wait for the tabs (after the splash). Default true. */
   waitForTabs?: boolean;
   timezoneId?: string;
+  /** Runs on the new page before the app is loaded (network fakes, clock installs). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface AppHandle {
@@ -92,6 +94,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
   }, seeded);
   const page = await context.newPage();
   if (opts.time) await page.clock.setFixedTime(opts.time);
+  await opts.beforeLoad?.(page);
   await page.goto(baseUrl());
   if (opts.waitForTabs !== false)
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });

@@ -152,8 +152,10 @@ export function _NextPrayerCard({
   return (
     <_CardShell className="next-prayer">
       <p className="next-prayer-label muted">الصلاة القادمة</p>
-      <p className="next-prayer-name gold">{next.name}</p>
-      <p className="next-prayer-left muted">{remainingPhrase(until(next, now))}</p>
+      <div className="next-prayer-head">
+        <p className="next-prayer-name gold">{next.name}</p>
+        <p className="next-prayer-left muted">{remainingPhrase(until(next, now))}</p>
+      </div>
       <hr className="next-prayer-rule" />
       <ul className="prayer-row" aria-label="مواقيت النهاردة">
         {times.prayers.map((p) => {
