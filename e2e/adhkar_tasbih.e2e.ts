@@ -110,9 +110,18 @@ describe('the tasbih tab', () => {
     await context.close();
   });
 
-  it('resets on a long press anywhere in the area, without also counting it as a tap', async () => {
+  it('resets on a long press anywhere in the area, without feedback and without also counting it as a tap', async () => {
     const { page, context } = await open({ prefs: { tasbihCount: 57 } });
     const tab = await openTasbihTab(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { vibrations: number };
+      w.vibrations = 0;
+      navigator.vibrate = () => {
+        w.vibrations++;
+        return true;
+      };
+    });
+    const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
     await longPress(tab.locator('.tasbih-counter'), { x: 20, y: 20 });
     await expect.poll(() => disc(tab).textContent()).toBe('٠');
     await page.waitForTimeout(100);
@@ -122,9 +131,11 @@ describe('the tasbih tab', () => {
     await page.waitForTimeout(100);
     expect(await disc(tab).textContent()).toBe('٠');
     expect(await readPref(page, 'tasbihCount')).toBe(0);
-    // A plain tap right after still counts.
+    expect(await vibrations()).toBe(0);
+    // A plain tap right after still counts, with the selection click.
     await tab.locator('.tasbih-counter').click();
     await expect.poll(() => disc(tab).textContent()).toBe('١');
+    expect(await vibrations()).toBe(1);
     await context.close();
   });
 

@@ -63,7 +63,7 @@ export function AdhkarListScreen() {
           </li>
         ))}
       </ul>
-      <p className="adhkar-source adhkar-list-source">{`المصدر: ${book} — ${publisher}`}</p>
+      <p className="adhkar-source adhkar-list-source">{`المصدر: ${[book, publisher].filter(Boolean).join(' — ')}`}</p>
     </PageScaffold>
   );
 }
@@ -98,8 +98,12 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
         ))}
         <p className="adhkar-source">
           {`المصدر: ${sourceText('book')}`}
-          <br />
-          {sourceText('publisher')}
+          {sourceText('publisher') && (
+            <>
+              <br />
+              {sourceText('publisher')}
+            </>
+          )}
         </p>
       </div>
     </PageScaffold>
