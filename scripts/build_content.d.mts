@@ -12,3 +12,8 @@ export function buildAdhkar(
   chapters: { n: number; title: string; items: { text: string; notes: number[] }[] }[];
 };
 export function buildContent(opts?: { root?: string; contentDir?: string }): Promise<Record<string, string>>;
+export function tileCheck(
+  name: string,
+  ranges: readonly { from: readonly number[]; to: readonly number[]; count: number }[],
+  quran: Record<number, readonly string[]>,
+): void;

@@ -90,8 +90,11 @@ function buildQuran(mushaf) {
 /** Page and juz ranges from quran-meta, checked to tile the mushaf ayah by ayah. */
 function buildRanges(meta, quran) {
   check(
-    meta.meta.numPages === PAGES && meta.meta.numJuzs === JUZ,
-    'quran-meta: not the Hafs page and juz counts',
+    meta.meta.numPages === PAGES &&
+      meta.meta.numJuzs === JUZ &&
+      meta.meta.numSurahs === SURAHS &&
+      meta.meta.numAyahs === AYAHS,
+    'quran-meta: not the Hafs counts of pages, juz, surahs and ayahs',
   );
   const pages = [];
   for (let p = 1; p <= PAGES; p++) {
@@ -117,7 +120,7 @@ function buildRanges(meta, quran) {
 }
 
 /** The ranges follow one another with no gap or overlap and cover every ayah exactly once. */
-function tileCheck(name, ranges, quran) {
+export function tileCheck(name, ranges, quran) {
   let [s, a] = [1, 1]; // the next ayah expected
   for (const r of ranges) {
     check(

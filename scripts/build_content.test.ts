@@ -11,6 +11,7 @@ import {
   OUT_DIR,
   ROOT,
   reencodeTanween,
+  tileCheck,
 } from './build_content.mjs';
 
 type SourceSurah = { id: number; verses: { id: number; text: string }[] };
@@ -74,6 +75,27 @@ describe('the content build', () => {
     expect(surahs[1]).toMatchObject({ id: 2, verses: 286, pageStart: 2, pageEnd: 49 });
     expect(surahs[113]).toMatchObject({ id: 114, pageStart: 604, pageEnd: 604 });
     expect(JSON.parse(packaged('juz'))).toHaveLength(30);
+  });
+
+  // A mushaf of 114 surahs of two ayahs, so only the ranges decide.
+  const tiny = Object.fromEntries(Array.from({ length: 114 }, (_, i) => [i + 1, ['x', 'y']]));
+  const range = (from: number[], to: number[], count: number) => ({ from, to, count });
+  it.each([
+    {
+      why: 'a gap',
+      ranges: [range([1, 1], [1, 1], 1), range([2, 1], [114, 2], 226)],
+      error: /does not start at 1:2/,
+    },
+    {
+      why: 'an overlap',
+      ranges: [range([1, 1], [1, 2], 2), range([1, 2], [114, 2], 227)],
+      error: /does not start at 2:1/,
+    },
+    { why: 'a short end', ranges: [range([1, 1], [114, 1], 227)], error: /ends before the end/ },
+    { why: 'a wrong count', ranges: [range([1, 1], [114, 2], 227)], error: /holds 228 ayahs/ },
+    { why: 'a range past the mushaf', ranges: [range([1, 1], [114, 3], 229)], error: /runs past/ },
+  ])('rejects page ranges with $why', ({ ranges, error }) => {
+    expect(() => tileCheck('pages', ranges, tiny)).toThrow(error);
   });
 
   it('packages mushaf text that the Amiri Quran font has a glyph for, character by character', () => {
