@@ -282,6 +282,21 @@ describe("the home salawat card counts today's", () => {
   });
 });
 
+describe('the home salawat card under rapid presses', () => {
+  it('counts 200 rapid presses exactly, on top of the count of the day', async () => {
+    const { page, context } = await open({
+      time: new Date('2026-07-15T10:00:00+03:00'),
+      prefs: { salawatCount: 3, salawatDay: '2026-07-15' },
+    });
+    const status = shownTab(page).locator('.dev-salawat .dev-accent');
+    expect(await status.textContent()).toBe('٣ مرة النهاردة');
+    await rapidClicks(shownTab(page).getByRole('button', { name: 'صلِّ على النبي' }), 200);
+    await expect.poll(() => status.textContent()).toBe('٢٠٣ مرة النهاردة');
+    expect(await readPref(page, 'salawatCount')).toBe(203);
+    await context.close();
+  });
+});
+
 describe('the adhkar pages', () => {
   async function openList() {
     const app = await open();
