@@ -1,0 +1,370 @@
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { type OpenOptions, openApp, readPref } from './harness';
+
+const GOLD = 'rgb(217 188 114)';
+const GREY = 'rgb(147 168 160)';
+const SHOTS = '/tmp/shots-shell';
+const T0 = new Date('2026-07-16T09:00:00+03:00');
+
+const count = (page: Page, sel: string) => page.locator(sel).count();
+const dedication = (page: Page) => page.getByRole('dialog', { name: 'صدقة جارية' });
+const tabButton = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name: label });
+
+/** Lets the first frame after the tabs be drawn and any task queued after it run (real clock). */
+const afterFirstFrame = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+
+/**
+ * The app started afresh with the page clock paused at the start of the run, so the splash's timer
+ * only moves when the test moves the clock (runFor).
+ */
+async function openPaused(opts: OpenOptions = {}) {
+  const app = await openApp({ ...opts, waitForTabs: false });
+  await app.page.clock.install({ time: T0 });
+  await app.page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  await app.page.reload();
+  await app.page.waitForSelector('[data-testid=splash]');
+  return app;
+}
+
+/** The tab's scrolling list (whatever the screen builds), marked so the test can find it again. */
+async function scroller(page: Page, tab: number) {
+  await page.waitForFunction((t) => {
+    const all = document.querySelectorAll<HTMLElement>(`[data-tab="${t}"] *`);
+    const el = [...all].find(
+      (e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 600,
+    );
+    el?.setAttribute('data-test-scroller', '');
+    return Boolean(el);
+  }, tab);
+  return page.locator(`[data-tab="${tab}"] [data-test-scroller]`).first();
+}
+
+/** Waits for the dialog's opening animation, so its box is measured at rest. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const d = document.querySelector('dialog[open]');
+    return d?.getAnimations().every((a) => a.playState === 'finished') ?? false;
+  });
+
+/** Each nav item's icon colour, in tab order. */
+const iconColours = (page: Page) =>
+  page.$$eval('.nav-item svg', (svgs) =>
+    svgs.map((s) => {
+      const el = s.querySelector('path, circle');
+      return el?.getAttribute(el.tagName === 'path' ? 'stroke' : 'fill');
+    }),
+  );
+
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (sel) => {
+    const w = window as unknown as {
+      axe: { run: (c: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+    };
+    const r = await w.axe.run(sel);
+    return r.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  }, selector);
+}
+
+describe('splash', () => {
+  it('hands over to the tabs at 1450 ms, unmoved by a theme change, and never shows again', async () => {
+    const { page, context } = await openPaused({ prefs: { themeMode: 'system' } });
+    await page.clock.runFor(700);
+    // The device turns dark halfway: the splash neither restarts nor ends early.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.clock.runFor(749);
+    expect(await count(page, '[data-testid=splash]')).toBe(1);
+    expect(await count(page, '[data-testid=root-scaffold]')).toBe(0);
+    await page.clock.runFor(1);
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    expect(await count(page, '[data-testid=splash]')).toBe(0);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await tabButton(page, 'المزيد').click();
+    await page.clock.runFor(5000);
+    expect(await count(page, '[data-testid=splash]')).toBe(0);
+    expect(await count(page, '[data-testid=root-scaffold]')).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    { width: 390, side: 288.6 },
+    { width: 600, side: 340 },
+  ])(
+    'draws the poster $side px square on a $width px screen, rounded, over the dark page',
+    async ({ width, side }) => {
+      const { page, context } = await openPaused({ viewport: { width, height: 844 }, colorScheme: 'light' });
+      const poster = page.locator('.splash-poster');
+      const box = await poster.boundingBox();
+      expect(box?.width).toBeCloseTo(side, 0);
+      expect(box?.height).toBeCloseTo(side, 0);
+      expect(box!.x + box!.width / 2).toBeCloseTo(width / 2, 0);
+      const style = await poster.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { fit: s.objectFit, radius: s.borderRadius };
+      });
+      expect(style).toEqual({ fit: 'cover', radius: '26px' });
+      expect(await page.locator('.splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(8, 26, 21)',
+      );
+      await context.close();
+    },
+  );
+
+  it('fades the poster in over 390 ms, holds it, and is fading out at the hand-over', async () => {
+    const { page, context } = await openPaused();
+    const at = (ms: number) =>
+      page.locator('.splash-poster').evaluate((el, t) => {
+        const a = el.getAnimations()[0];
+        a.pause();
+        a.currentTime = t;
+        return Number(getComputedStyle(el).opacity);
+      }, ms);
+    expect(await at(0)).toBe(0);
+    // Ease-out: ahead of a straight line at half the time (0.68).
+    expect(await at(195)).toBeGreaterThan(0.6);
+    for (const t of [390, 800, 1170]) expect(await at(t)).toBeCloseTo(1, 3);
+    expect(await at(1450)).toBeCloseTo(0.24, 1);
+    expect(await at(1500)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('tabs', () => {
+  it('keeps the selected tab and every scroll place across tab switches and a settings change', async () => {
+    const { page, context } = await openPaused({ prefs: { dedicationSeen: false } });
+    await page.clock.runFor(1450);
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    // Before the dedication's first-frame check runs: scroll the mushaf tab, then go to the more tab.
+    await tabButton(page, 'المصحف').click();
+    const mushafScroll = await scroller(page, 1);
+    await mushafScroll.evaluate((el) => {
+      el.scrollTop = 600;
+    });
+    await tabButton(page, 'المزيد').click();
+    expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
+
+    // The dedication's "تم" is a settings write and announcement: the whole app rebuilds.
+    await page.clock.runFor(100);
+    await dedication(page).getByRole('button', { name: 'تم' }).click();
+    await expect.poll(() => dedication(page).count()).toBe(0);
+    expect(await readPref(page, 'dedicationSeen')).toBe(true);
+    expect(await tabButton(page, 'المزيد').getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('[data-tab="4"]').isVisible()).toBe(true);
+
+    await tabButton(page, 'المصحف').click();
+    expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
+    await context.close();
+  });
+
+  it('shows only the selected tab and lets only it take input', async () => {
+    const { page, context } = await openApp();
+    await tabButton(page, 'الختمة').click();
+    const state = await page.$$eval('[data-tab]', (tabs) =>
+      tabs.map((t) => ({
+        visible: getComputedStyle(t).visibility === 'visible',
+        inert: (t as HTMLElement).inert,
+      })),
+    );
+    expect(state).toEqual([0, 1, 2, 3, 4].map((i) => ({ visible: i === 2, inert: i !== 2 })));
+    // A tap in the middle of the screen reaches the khatma tab, not one stacked above it.
+    expect(
+      await page.evaluate(() =>
+        document.elementFromPoint(195, 400)?.closest('[data-tab]')?.getAttribute('data-tab'),
+      ),
+    ).toBe('2');
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'marks the selected tab with the gold icon in the %s theme',
+    async (scheme) => {
+      const { page, context } = await openApp({ colorScheme: scheme });
+      const labels = ['الرئيسية', 'المصحف', 'الختمة', 'السبحة', 'المزيد'];
+      for (const [i, label] of labels.entries()) {
+        await tabButton(page, label).click();
+        expect(await iconColours(page)).toEqual(labels.map((_, j) => (j === i ? GOLD : GREY)));
+        expect(await tabButton(page, label).getAttribute('aria-current')).toBe('page');
+      }
+      // Home at the right end, more at the left.
+      const xs = await page.$$eval('.nav-item', (items) => items.map((b) => b.getBoundingClientRect().x));
+      expect(xs).toEqual([...xs].sort((a, b) => b - a));
+      // Labels keep one theme colour selected or not.
+      const labelColours = new Set(
+        await page.$$eval('.nav-label', (ls) => ls.map((l) => getComputedStyle(l).color)),
+      );
+      expect([...labelColours]).toEqual([scheme === 'dark' ? 'rgb(147, 168, 160)' : 'rgb(92, 114, 104)']);
+      await context.close();
+    },
+  );
+
+  it('draws the khatma ring with its gap on the left in the right-to-left page', async () => {
+    const { page, context } = await openApp({ colorScheme: 'dark' });
+    const png = await page.locator('.nav-item[data-kind=khatma] svg').screenshot();
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const px = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels).slice(0, 3)];
+    const bg = px(0, 0);
+    const inked = (x: number, y: number) => px(x, y).some((c, k) => Math.abs(c - bg[k]) > 40);
+    // Ring of radius 7.04 about (11, 11): the right side is drawn, the left side is the gap.
+    expect(inked(18, 11)).toBe(true);
+    expect(inked(4, 11)).toBe(false);
+    await context.close();
+  });
+
+  it('has no accessibility faults on the root screen', async () => {
+    const { page, context } = await openApp();
+    expect(await axeViolations(page, '.nav-bar')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('dedication', () => {
+  it('shows over the home tab just after the tabs are drawn, not over the splash', async () => {
+    const { page, context } = await openPaused({ prefs: { dedicationSeen: false } });
+    await page.clock.runFor(1449);
+    expect(await dedication(page).count()).toBe(0);
+    await page.clock.runFor(1);
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    expect(await dedication(page).count()).toBe(0);
+    await page.clock.runFor(50);
+    await dedication(page).waitFor();
+    expect(await tabButton(page, 'الرئيسية').getAttribute('aria-current')).toBe('page');
+    // Focus starts on the dialog itself, so the card is read from its title and not scrolled to its end.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('DIALOG');
+    await context.close();
+  });
+
+  it('stays open on a tap outside; "تم" stores it before closing, and after a reload it is gone', async () => {
+    const { page, context } = await openApp({ prefs: { dedicationSeen: false } });
+    await dedication(page).waitFor();
+    await page.mouse.click(6, 6);
+    await page.mouse.click(200, 838);
+    expect(await dedication(page).isVisible()).toBe(true);
+    expect(await readPref(page, 'dedicationSeen')).toBe(false);
+
+    await dedication(page).getByRole('button', { name: 'تم' }).click();
+    await expect.poll(() => dedication(page).count()).toBe(0);
+    expect(await readPref(page, 'dedicationSeen')).toBe(true);
+
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    await afterFirstFrame(page);
+    expect(await dedication(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    { action: 'Escape', back: (p: Page) => p.keyboard.press('Escape') },
+    { action: 'the browser back', back: (p: Page) => p.goBack().then(() => undefined) },
+  ])('closes with $action without storing, and is offered again at the next start', async ({ back }) => {
+    const { page, context } = await openApp({ prefs: { dedicationSeen: false } });
+    await dedication(page).waitFor();
+    await back(page);
+    await expect.poll(() => dedication(page).count()).toBe(0);
+    expect(await readPref(page, 'dedicationSeen')).toBe(false);
+    await page.reload();
+    await dedication(page).waitFor();
+    await context.close();
+  });
+
+  it('stays open and unseen when storing fails, and closes once a retry stores it', async () => {
+    const { page, context } = await openApp({ prefs: { dedicationSeen: false } });
+    await dedication(page).waitFor();
+    await page.evaluate(() => {
+      const real = Storage.prototype.setItem;
+      (window as unknown as { restoreSetItem: () => void }).restoreSetItem = () => {
+        Storage.prototype.setItem = real;
+      };
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    const done = dedication(page).getByRole('button', { name: 'تم' });
+    await done.click();
+    await expect.poll(() => done.isEnabled()).toBe(true);
+    expect(await dedication(page).isVisible()).toBe(true);
+    expect(await readPref(page, 'dedicationSeen')).toBe(false);
+
+    await page.evaluate(() => (window as unknown as { restoreSetItem: () => void }).restoreSetItem());
+    await done.click();
+    await expect.poll(() => dedication(page).count()).toBe(0);
+    expect(await readPref(page, 'dedicationSeen')).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    { width: 320, height: 480 },
+    { width: 1280, height: 800 },
+  ])(
+    'fits a $width × $height screen: at most 420 wide, 18 px from the sides, scrolling when short',
+    async ({ width, height }) => {
+      const { page, context } = await openApp({
+        prefs: { dedicationSeen: false },
+        viewport: { width, height },
+      });
+      await dedication(page).waitFor();
+      await dialogSettled(page);
+      const card = page.locator('.dedication-card');
+      const box = (await card.boundingBox())!;
+      expect(box.width).toBeCloseTo(Math.min(420, width - 36), 0);
+      expect(box.height).toBeLessThanOrEqual(height - 56 + 0.5);
+      const { scrollable, top } = await card.evaluate((el) => ({
+        scrollable: el.scrollHeight > el.clientHeight,
+        top: el.scrollTop,
+      }));
+      expect(scrollable).toBe(width < 400);
+      expect(top).toBe(0);
+      expect(await axeViolations(page, 'dialog')).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('screenshots', () => {
+  it('takes the splash, the bar in both themes and the dedication small and wide', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      const { page, context } = await openApp({ colorScheme: scheme });
+      await page.waitForTimeout(300);
+      await tabButton(page, 'الختمة').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/tabs-${scheme}.png` });
+      await page.locator('.nav-bar').screenshot({ path: `${SHOTS}/bar-${scheme}.png` });
+      await context.close();
+    }
+    {
+      const { page, context } = await openPaused();
+      await page.locator('.splash-poster').evaluate(async (el) => {
+        await (el as HTMLImageElement).decode().catch(() => undefined);
+        const a = el.getAnimations()[0];
+        a.pause();
+        a.currentTime = 800;
+      });
+      await page.screenshot({ path: `${SHOTS}/splash.png` });
+      await context.close();
+    }
+    for (const [w, h, scheme] of [
+      [320, 568, 'light'],
+      [320, 568, 'dark'],
+      [1280, 800, 'dark'],
+      [390, 844, 'light'],
+    ] as const) {
+      const { page, context } = await openApp({
+        prefs: { dedicationSeen: false },
+        viewport: { width: w, height: h },
+        colorScheme: scheme,
+      });
+      await dedication(page).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/dedication-${w}-${scheme}.png` });
+      await context.close();
+    }
+  });
+});
