@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ROOT } from './build_content.mjs';
+import { readChapters, reviewAdhkar, reviewChapters } from './review_adhkar.mjs';
+
+const packaged = (name) => JSON.parse(readFileSync(join(ROOT, 'public/assets/data', name), 'utf8'));
+const adhkar = packaged('adhkar.json');
+const quran = packaged('quran.json');
+const sources = readChapters();
+
+describe('the packaged adhkar', () => {
+  it('come chapter by chapter in book order, each with its own number and title', () => {
+    const numbers = adhkar.chapters.map((c) => c.n);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(adhkar.chapters.map((c) => [c.n, c.title, c.items.length])).toEqual(
+      sources.map((c) => [c.n, c.title, c.items.length]),
+    );
+    for (const c of sources) expect(c.file).toBe(`${String(c.n).padStart(3, '0')}.json`);
+  });
+
+  it('carry every Quranic passage exactly as the packaged mushaf has it', () => {
+    let passages = 0;
+    sources.forEach((chapter, ci) => {
+      chapter.items.forEach((item, ii) => {
+        const built = adhkar.chapters[ci].items[ii].text;
+        if (!item.parts) {
+          expect(built).toBe(item.text);
+          return;
+        }
+        // Walk the parts along the built text: every authored part and every mushaf passage must sit
+        // where the parts put it, code unit for code unit, with one joining space between parts.
+        let at = 0;
+        item.parts.forEach((part, pi) => {
+          const expected =
+            typeof part === 'string'
+              ? part
+              : quran[part.surah].slice(part.ayahs[0] - 1, part.ayahs[1]).join(' ');
+          if (typeof part !== 'string') {
+            expect(expected.length).toBeGreaterThan(0);
+            passages++;
+          }
+          expect(built.slice(at, at + expected.length), `${chapter.n}/${ii + 1} part ${pi + 1}`).toBe(
+            expected,
+          );
+          at += expected.length;
+          if (pi < item.parts.length - 1) expect(built[at++]).toBe(' ');
+        });
+        expect(at).toBe(built.length);
+      });
+    });
+    expect(passages).toBeGreaterThan(0);
+  });
+
+  it('pass the proof-reading review with nothing flagged', () => {
+    expect(reviewAdhkar().findings).toEqual([]);
+  });
+
+  it('keep the source book described with the keys the screens read', () => {
+    for (const key of ['book', 'author', 'publisher']) expect(typeof adhkar.source[key]).toBe('string');
+    expect(adhkar.source.book).toBe('حصن المسلم من أذكار الكتاب والسنة');
+    if ('url' in adhkar.source) expect(adhkar.source.url).toMatch(/^https:\/\//);
+  });
+});
+
+describe('the proof-reading review', () => {
+  const review = (text, n = 1) =>
+    reviewChapters([{ n, title: 'باب', items: [{ text, notes: [] }] }]).findings.map((f) => f.what);
+
+  it.each([
+    ['a fully vowelled text with sun letters, long vowels and tanween', 'الْحَمْدُ لِلَّهِ، وَالشُّكْرُ لَهُ دَائِمًا'],
+    ['a conjunction joined to a quotation', 'وَ«حَيَّ عَلَى الْفَلَاحِ»'],
+    ['nested brackets and a count note', 'سُبْحَانَ اللَّهِ (ثَلَاثًا) [وَبِحَمْدِهِ]'],
+  ])('passes %s', (_, text) => {
+    expect(review(text)).toEqual([]);
+  });
+
+  it.each([
+    ['an unvowelled letter', 'اللَّهُمَّ اغفِرْ لِي', 'unvowelled غ'],
+    ['a ya without sukun in a diphthong', 'عَلَيهِ', 'unvowelled ي'],
+    ['a shadda with no haraka', 'رَبّ', 'shadda without a haraka'],
+    ['Latin letters', 'سُبْحَانَ اللَّهِ x', 'Latin letters'],
+    ['a doubled space', 'سُبْحَانَ  اللَّهِ', 'doubled space'],
+    ['a space before a comma', 'سُبْحَانَ اللَّهِ ، وَبِحَمْدِهِ', 'space before «،»'],
+    ['a comma with no space after it', 'سُبْحَانَ اللَّهِ،وَبِحَمْدِهِ', 'no space after «،»'],
+    ['doubled punctuation', 'سُبْحَانَ اللَّهِ،، وَبِحَمْدِهِ', 'doubled punctuation'],
+    ['punctuation outside the book’s set', 'سُبْحَانَ اللَّهِ!', 'stray character «!»'],
+    ['an unclosed bracket', 'سُبْحَانَ (اللَّهِ', 'unclosed «(»'],
+    ['a bracket closed by the wrong one', 'سُبْحَانَ (اللَّهِ]', 'unbalanced «]»'],
+    ['mushaf orthography typed by hand', 'قُلۡ هُوَ', 'mushaf orthography typed by hand'],
+  ])('flags %s', (_, text, what) => {
+    expect(review(text).join(' | ')).toContain(what);
+  });
+
+  it('keeps an allowance to its own chapter', () => {
+    expect(review('يَقْرَأُ «الم»', 28)).toEqual([]);
+    expect(review('يَقْرَأُ «الم»', 27).join(' | ')).toContain('unvowelled');
+  });
+
+  it('requires each inserted passage between ornate brackets and chapters in rising order', () => {
+    const findings = reviewChapters([
+      { n: 2, title: 'باب', items: [{ parts: ['قَالَ:', { surah: 112, ayahs: [1, 4] }], notes: [] }] },
+      { n: 1, title: 'باب', items: [{ text: 'آمِينَ', notes: [] }] },
+    ]).findings.map((f) => f.what);
+    expect(findings).toEqual(['a Quran reference outside ﴿ ﴾', 'chapter 1 comes after chapter 2']);
+  });
+});
