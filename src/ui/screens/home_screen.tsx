@@ -96,7 +96,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <header className="home-header">
+      <div className="home-header">
         <div className="home-header-text">
           <p className="home-city muted">{settings.cityName}</p>
           <p className="home-hijri gold">
@@ -111,7 +111,7 @@ export function HomeScreen() {
         >
           <Icon svg={dark ? sunSvg : moonSvg} />
         </button>
-      </header>
+      </div>
       <_NextPrayerCard times={times} now={now} error={error} />
       <div className="home-pair">
         <_QiblaCard bearing={qiblaBearing(lat, lon)} />
