@@ -218,6 +218,30 @@ describe('tabs', () => {
     await context.close();
   });
 
+  it('opens a page over the tabs and gives focus and the tab back as it was on each back action', async () => {
+    const { page, context } = await openApp();
+    await tabButton(page, 'المصحف').click();
+    const list = await scroller(page, 1);
+    await list.evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    for (const back of [(p: Page) => p.keyboard.press('Escape'), (p: Page) => p.goBack()]) {
+      const surah = page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').nth(8);
+      await surah.focus();
+      await surah.click();
+      const opened = page.getByTestId('page');
+      await opened.waitFor();
+      expect(await page.locator('.tabs-layer').getAttribute('inert')).not.toBeNull();
+      expect(await opened.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await back(page);
+      await expect.poll(() => opened.count()).toBe(0);
+      expect(await surah.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(400);
+      expect(await tabButton(page, 'المصحف').getAttribute('aria-current')).toBe('page');
+    }
+    await context.close();
+  });
+
   it('has no accessibility faults on the root screen', async () => {
     const { page, context } = await openApp();
     expect(await axeViolations(page, '.nav-bar')).toEqual([]);
