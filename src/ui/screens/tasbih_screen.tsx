@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
@@ -12,7 +12,7 @@ const _phrases: readonly string[] = ['سُبْحَانَ اللَّهِ', 'ال�
 const SAVE_FAILED = 'ما قدرتش أحفظ العدّ. جرّب تاني.';
 
 /** One more on the count as stored at this moment (the getter already sees every write issued). */
-export function countTasbih(settings: Settings): void {
+function countTasbih(settings: Settings): void {
   platform().haptics.selectionClick();
   settings.setTasbihCount(settings.tasbihCount + 1).catch(() => showSnack(SAVE_FAILED, 3000));
 }
@@ -25,6 +25,7 @@ function resetTasbih(settings: Settings): void {
 export function TasbihScreen() {
   const { settings } = AppScope.of();
   const [_phraseIndex, setPhraseIndex] = useState(0);
+  const hintId = useId();
   const count = settings.tasbihCount;
   const press = usePress(
     () => countTasbih(settings),
@@ -34,7 +35,7 @@ export function TasbihScreen() {
   return (
     <div className="tasbih">
       <p className="tasbih-phrase">{_phrases[_phraseIndex]}</p>
-      <p className="tasbih-hint" id="tasbih-hint">
+      <p className="tasbih-hint" id={hintId}>
         اضغط في أي مكان للعدّ · اضغط مطوّلًا للتصفير
       </p>
       <div className="tasbih-area">
@@ -42,6 +43,7 @@ export function TasbihScreen() {
           type="button"
           className="tasbih-counter"
           aria-label={`العدّاد ${arNum(count)}، اضغط للعدّ`}
+          aria-describedby={hintId}
           aria-keyshortcuts="Delete"
           onKeyDown={(e) => {
             if (e.key === 'Delete') {
