@@ -273,3 +273,27 @@ describe('the home screen as a whole', () => {
     }
   });
 });
+
+describe('the devotional cards’ handlers', () => {
+  it('counts a tasbih on a tap, opens the tasbih page on a long press, and counts a salawat', async () => {
+    const { context, page, home } = await openHome({ time: at('10:00') });
+    const tasbih = home.locator('.dev-tasbih');
+    await tasbih.click();
+    await expect.poll(() => readPref(page, 'tasbihCount')).toBe(1);
+    await home.getByRole('button', { name: 'صلِّ على النبي' }).click();
+    await expect.poll(() => home.locator('.dev-salawat').textContent()).toContain('١ مرة النهاردة');
+
+    const box = await tasbih.boundingBox();
+    if (!box) throw new Error('no tasbih card');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const title = page.locator('.app-page .app-bar-title');
+    await title.waitFor();
+    await page.mouse.up();
+    expect(await title.textContent()).toBe('السبحة');
+    expect(await readPref(page, 'tasbihCount')).toBe(1);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => page.locator('.app-page').count()).toBe(0);
+    await context.close();
+  });
+});
