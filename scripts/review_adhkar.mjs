@@ -24,6 +24,11 @@ export const ALLOWED = [
     reason:
       'the opening letters of Surat as-Sajdah, named as the surah is named; they are spelled, not vowelled',
   },
+  {
+    chapter: 131,
+    word: 'عَمْرٍو',
+    reason: 'the name ʿAmr keeps the silent waw that tells it from ʿUmar; that waw takes no mark',
+  },
 ];
 
 const HARAKAT = /[\u064B-\u0650\u0652]/; // tanween, fatha, damma, kasra, sukun
