@@ -24,6 +24,7 @@ const KEYS = [
   'khatmaDays',
   'khatmaStart',
   'khatmaPages',
+  'salawatDay',
 ];
 
 const storedValue: fc.Arbitrary<StoredPref> = fc.oneof(
