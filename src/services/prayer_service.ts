@@ -148,7 +148,8 @@ function parseDay(data: JsonObject, day: Date): PrayerTimes | undefined {
     if (pieces.length < 2) return undefined;
     const hour = strictInt(pieces[0]);
     const minute = strictInt(pieces[1]);
-    if (hour === undefined || minute === undefined) return undefined;
+    // A clock reading past 23:59 would roll the time into another day.
+    if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return undefined;
     // The service's clock readings are taken as the device's own, whatever zone it names.
     at.push(new Date(y, m - 1, d, hour, minute, 0, 0));
   }
