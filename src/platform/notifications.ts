@@ -52,6 +52,13 @@ export interface NotificationScheduler {
   pending(): Promise<PendingNotification[]>;
   /** False in the browser: there a notification can only be shown while the app is open. */
   readonly deliversWhenClosed: boolean;
+  /**
+   * Whether a one-off notification may fire at its exact time (Android 12 and later let the user
+   * refuse it; a refused one may come late). Absent where the platform has no such permission.
+   */
+  exactAlarmsAllowed?(): Promise<boolean>;
+  /** Opens the system setting for exact alarms; resolves with the answer once the user is back. */
+  openExactAlarmSetting?(): Promise<boolean>;
 }
 
 /** The device does not let the app post notifications, so nothing could be scheduled. */
@@ -83,6 +90,25 @@ export class RecordingNotifications implements NotificationScheduler {
   /** When set, the next scheduling call rejects with it (and schedules nothing). */
   failNextSchedule: Error | undefined;
   deliversWhenClosed = true;
+  /** Exact alarms allowed; undefined makes this a platform without the permission. */
+  exact: boolean | undefined;
+  /** What the user answers in the exact-alarm setting. */
+  exactAfterSetting: boolean | undefined;
+  settingOpened = 0;
+
+  constructor(opts: { exact?: boolean } = {}) {
+    this.exact = opts.exact;
+    if (opts.exact !== undefined) {
+      this.exactAlarmsAllowed = async () => this.exact ?? true;
+      this.openExactAlarmSetting = async () => {
+        this.settingOpened++;
+        if (this.exactAfterSetting !== undefined) this.exact = this.exactAfterSetting;
+        return this.exact ?? true;
+      };
+    }
+  }
+  exactAlarmsAllowed?: () => Promise<boolean>;
+  openExactAlarmSetting?: () => Promise<boolean>;
 
   async init(channels: readonly NotificationChannel[]): Promise<void> {
     this.calls.push({ op: 'init', channels });

@@ -9,6 +9,8 @@ import { resetClock, setNow } from './clock';
 import { NotificationsBlocked } from './notifications';
 import { androidNotifications, type LocalNotificationsApi } from './notifications_android';
 
+const exact = { now: 'granted', afterSetting: 'granted' };
+
 function fakePlugin(display = 'granted', pending: Array<{ id: number; title: string; body: string }> = []) {
   return {
     createChannel: vi.fn(async () => {}),
@@ -16,6 +18,11 @@ function fakePlugin(display = 'granted', pending: Array<{ id: number; title: str
     schedule: vi.fn(async () => ({ notifications: [] })),
     cancel: vi.fn(async () => {}),
     getPending: vi.fn(async () => ({ notifications: pending })),
+    checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: exact.now })),
+    changeExactNotificationSetting: vi.fn(async () => {
+      exact.now = exact.afterSetting;
+      return { exact_alarm: exact.now };
+    }),
   };
 }
 
@@ -140,6 +147,22 @@ describe('Android notifications through Capacitor Local Notifications', () => {
     await expect(Notifications.scheduleSalawat(60)).rejects.toBeInstanceOf(NotificationsBlocked);
     plugin.schedule.mockRejectedValueOnce(new Error('LocalNotification missing identifier'));
     await expect(Notifications.scheduleSalawat(60)).rejects.toThrow('missing identifier');
+  });
+
+  it.each([
+    { state: 'granted', after: 'granted', checked: true, opened: true },
+    { state: 'denied', after: 'granted', checked: false, opened: true },
+    { state: 'denied', after: 'denied', checked: false, opened: false },
+  ])('exact alarms $state, then $after in the setting', async ({ state, after, checked, opened }) => {
+    exact.now = state;
+    exact.afterSetting = after;
+    const plugin = fakePlugin();
+    await withPlugin(plugin);
+    expect(await Notifications.checkExactAlarms()).toBe(checked);
+    expect(Notifications.exactAlarms).toBe(checked);
+    expect(await Notifications.openExactAlarmSetting()).toBe(opened);
+    expect(plugin.changeExactNotificationSetting).toHaveBeenCalledOnce();
+    expect(Notifications.exactAlarms).toBe(opened);
   });
 
   it('cancels all by the pending list, and lists pending with their repetition', async () => {

@@ -16,7 +16,13 @@ import {
 /** The part of the Capacitor plugin this layer uses (tests hand in a fake). */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending'
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'schedule'
+  | 'cancel'
+  | 'getPending'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
 >;
 
 /** Android's NotificationManager importance levels. */
@@ -73,6 +79,19 @@ export function androidNotifications(
           lights: false,
         });
       }
+    },
+
+    // With the permission, the plugin sets a one-off `at` as an exact alarm allowed while idle; without
+    // it, silently as an inexact one (which Android may deliver up to an hour late). The permission is
+    // off by default for new installs from Android 14, and revoking it deletes the exact alarms.
+    async exactAlarmsAllowed() {
+      const status = await plugin.checkExactNotificationSetting();
+      return status?.exact_alarm === 'granted';
+    },
+
+    async openExactAlarmSetting() {
+      const status = await plugin.changeExactNotificationSetting();
+      return status?.exact_alarm === 'granted';
     },
 
     async requestPermission() {

@@ -96,6 +96,40 @@ export const Notifications = {
   _salawatQueue: new Serial(),
   _inactivityQueue: new Serial(),
 
+  /**
+   * Whether prayer notifications can come at their exact time, as last learnt from the platform;
+   * undefined where the platform has no such permission (the browser) or before it was asked.
+   */
+  exactAlarms: undefined as boolean | undefined,
+  _exactListeners: new Set<() => void>(),
+
+  subscribeExactAlarms(l: () => void): () => void {
+    Notifications._exactListeners.add(l);
+    return () => Notifications._exactListeners.delete(l);
+  },
+
+  _setExact(v: boolean | undefined): boolean | undefined {
+    if (v !== Notifications.exactAlarms) {
+      Notifications.exactAlarms = v;
+      for (const l of [...Notifications._exactListeners]) l();
+    }
+    return v;
+  },
+
+  /** Asks the platform afresh whether exact alarms are allowed (the user may have changed it). */
+  async checkExactAlarms(): Promise<boolean | undefined> {
+    const s = Notifications.scheduler;
+    if (!s.exactAlarmsAllowed) return undefined;
+    return Notifications._setExact(await s.exactAlarmsAllowed().catch(() => Notifications.exactAlarms));
+  },
+
+  /** Opens the system setting for exact alarms and takes the answer the user leaves there. */
+  async openExactAlarmSetting(): Promise<boolean | undefined> {
+    const s = Notifications.scheduler;
+    if (!s.openExactAlarmSetting) return undefined;
+    return Notifications._setExact(await s.openExactAlarmSetting().catch(() => Notifications.exactAlarms));
+  },
+
   get scheduler(): NotificationScheduler {
     Notifications._scheduler ??= platform().notifications;
     return Notifications._scheduler;
@@ -153,10 +187,15 @@ export const Notifications = {
    * today's times cannot be had (and then leaves what is pending as it is); a later day that cannot be
    * had ends the run there. Call it at start-up, on return to the foreground and whenever today's
    * times have been loaded.
+   *
+   * Everything is scheduled afresh each time, not only what seems missing: the pending list the
+   * Android plugin reports is its own record, which still lists the alarms Android deleted when the
+   * user revoked exact alarms. Scheduling again re-arms them, exact or not as now allowed.
    */
   refreshPrayers(settings: PrayerSettings, source: PrayerTimesSource): Promise<number> {
     return Notifications._prayerQueue.run(async () => {
       if (!settings.prayersOn) return 0;
+      await Notifications.checkExactAlarms();
       const today = now();
       const { latitude, longitude } = settings;
       const days: PrayerTimes[] = [];

@@ -7,7 +7,7 @@ import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import reciterSvg from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import meditateSvg from '@material-symbols/svg-400/outlined/self_improvement.svg?raw';
 import speakerSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { openAdhkar } from '../../app';
 import { AppScope, useBrightness } from '../../app_scope';
 import { arNum, daysPhrase } from '../../core/arabic';
@@ -25,6 +25,7 @@ const SNACK_MS = 4000;
 const TIMES_FAILED = 'مش قادر أجيب المواقيت دلوقتي';
 const BLOCKED = 'الإشعارات مقفولة على الجهاز، افتحها من الإعدادات عشان توصلك التنبيهات';
 const SCHEDULE_FAILED = 'مش قادر أضبط التنبيه دلوقتي';
+const MAY_COME_LATE = 'ممكن توصل متأخرة شوية';
 const ADHAN_LATER = 'اختيار ملف الأذان من الجهاز هيشتغل في التحديث الجاي';
 
 const THEME_MODES: ReadonlyArray<readonly [ThemeMode, string]> = [
@@ -62,19 +63,24 @@ export function MoreScreen() {
   const brightness = useBrightness();
   // A toggle that arrives while the same switch's previous one is still running (the permission
   // question is open, or the times are being fetched) is ignored: the switch shows the stored value.
+  const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const run = (key: string, task: () => Promise<void>) => {
-    if (busy.has(key)) return;
-    setBusy((b) => new Set(b).add(key));
-    task().finally(() =>
-      setBusy((b) => {
-        const next = new Set(b);
-        next.delete(key);
-        return next;
-      }),
-    );
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setBusy(new Set(running.current));
+    task()
+      .catch(() => showSnack(SCHEDULE_FAILED, SNACK_MS))
+      .finally(() => {
+        running.current.delete(key);
+        setBusy(new Set(running.current));
+      });
   };
 
+  const exactAlarms = useSyncExternalStore(
+    Notifications.subscribeExactAlarms,
+    () => Notifications.exactAlarms,
+  );
   const ids = { theme: useId(), font: useId(), prayers: useId(), salawat: useId(), interval: useId() };
   const data = AppData.instance;
   const reciter = data.currentReciter(settings.reciterId);
@@ -95,6 +101,14 @@ export function MoreScreen() {
         return;
       }
       const granted = await askPermission();
+      // Asked each time the switch is turned on, never at start: without exact alarms Android may
+      // deliver a prayer notification up to an hour late.
+      if (granted && (await Notifications.checkExactAlarms()) === false) {
+        const choice = await openDialog<'open' | 'skip'>((close) => <_ExactAlarmDialog close={close} />, {
+          label: EXACT_TITLE,
+        });
+        if (choice === 'open') await Notifications.openExactAlarmSetting();
+      }
       await settings.setPrayers(true);
       try {
         await Notifications.refreshPrayers(settings, prayerService);
@@ -212,6 +226,7 @@ export function MoreScreen() {
       <section className="card more-card" aria-label="التنبيهات">
         <_Row
           title={<span id={ids.prayers}>تنبيه مواقيت الصلاة</span>}
+          subtitle={settings.prayersOn && exactAlarms === false ? MAY_COME_LATE : undefined}
           trailing={
             <_Switch
               labelledBy={ids.prayers}
@@ -252,7 +267,7 @@ export function MoreScreen() {
               value={clamp(minutes, INTERVAL_MIN, INTERVAL_MAX)}
               label={arNum(minutes)}
               valueText={`${arNum(minutes)} دقيقة`}
-              onChange={(v) => void changeInterval(v)}
+              onChange={(v) => void changeInterval(v).catch(tellFailure)}
             />
           }
         />
@@ -266,7 +281,7 @@ export function MoreScreen() {
               className="more-select"
               aria-label="تنبيه لو بعُدت عن التطبيق"
               value={settings.inactivityDays}
-              onChange={(e) => void chooseInactivity(Number(e.currentTarget.value))}
+              onChange={(e) => void chooseInactivity(Number(e.currentTarget.value)).catch(tellFailure)}
             >
               {INACTIVITY_CHOICES.map(([days, label]) => (
                 <option key={days} value={days}>
@@ -425,6 +440,29 @@ function _Slider({
       <span className="more-slider-label" aria-hidden>
         {label}
       </span>
+    </div>
+  );
+}
+
+const EXACT_TITLE = 'التنبيه في وقته بالظبط';
+
+/** Why on-time prayer notifications need the exact-alarm permission, with the way to it. */
+function _ExactAlarmDialog({ close }: { close: (choice?: 'open' | 'skip') => void }) {
+  return (
+    <div className="dialog-card exact-dialog">
+      <h2 className="dialog-title">{EXACT_TITLE}</h2>
+      <p className="exact-dialog-body">
+        عشان تنبيه الصلاة يوصلك أول ما الوقت يدخل، الموبايل محتاج تسمح للتطبيق بـ«المنبّهات والتذكيرات». من غير
+        الإذن ده التنبيه ممكن يتأخر لحد ساعة.
+      </p>
+      <div className="exact-dialog-actions">
+        <button type="button" className="exact-dialog-skip" onClick={() => close('skip')}>
+          كمّل من غيره
+        </button>
+        <button type="button" className="exact-dialog-open" onClick={() => close('open')}>
+          افتح الإعدادات
+        </button>
+      </div>
     </div>
   );
 }

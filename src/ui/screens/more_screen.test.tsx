@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../../app_scope';
+import { PrayerTimes } from '../../core/prayer_logic';
+import { Settings } from '../../data/settings';
+import { resetClock, setNow } from '../../platform/clock';
+import { RecordingNotifications } from '../../platform/notifications';
+import { memoryPreferences } from '../../platform/prefs';
+import { AudioService } from '../../services/audio_service';
+import { Notifications } from '../../services/notifications';
+import type { PrayerService } from '../../services/prayer_service';
+import { NavHost } from '../nav';
+import { MoreScreen } from './more_screen';
+
+// The exact-alarm question of the prayer switch, against a recording scheduler that plays Android.
+
+vi.mock('../../app', () => ({ openAdhkar: vi.fn() }));
+vi.mock('../../data/app_data', () => {
+  const reciter = { id: 123, name: 'مشاري راشد العفاسي', style: 'مرتل' };
+  return {
+    AppData: {
+      instance: { reciters: [reciter], adhkar: [], currentReciter: () => reciter, adhkarSource: {} },
+    },
+  };
+});
+
+const at = (d: number, h: number, m = 0) => new Date(2025, 5, d, h, m);
+const times = (day: Date) => {
+  const d = day.getDate();
+  return new PrayerTimes(at(d, 4, 30), at(d, 12), at(d, 15, 30), at(d, 18), at(d, 19, 30), 18, 12, 1446);
+};
+const prayerService = { timesFor: async (day: Date) => times(day) } as unknown as PrayerService;
+
+let rec: RecordingNotifications;
+let settings: Settings;
+
+beforeAll(() => {
+  // jsdom has no modal dialogs of its own.
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.open = true;
+  };
+});
+
+beforeEach(async () => {
+  setNow(() => at(14, 14));
+  rec = new RecordingNotifications({ exact: false });
+  Notifications._initialized = false;
+  Notifications.exactAlarms = undefined;
+  await Notifications.init(rec);
+  settings = new Settings(await memoryPreferences());
+  render(
+    <AppScope.Provider value={{ settings, prayerService, audioService: new AudioService() }}>
+      <NavHost>{() => <MoreScreen />}</NavHost>
+    </AppScope.Provider>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  resetClock();
+});
+
+const prayerSwitch = () => screen.getByRole('switch', { name: 'تنبيه مواقيت الصلاة' });
+const dialog = () => screen.queryByRole('dialog', { name: 'التنبيه في وقته بالظبط' });
+const lateNote = () => screen.queryByText('ممكن توصل متأخرة شوية');
+const settled = () => waitFor(() => expect(prayerSwitch().getAttribute('aria-busy')).toBeNull());
+const prayersPending = async () => (await rec.pending()).filter((p) => p.id < 200).length;
+
+async function turnOn(answer: 'كمّل من غيره' | 'افتح الإعدادات') {
+  fireEvent.click(prayerSwitch());
+  const d = await screen.findByRole('dialog', { name: 'التنبيه في وقته بالظبط' });
+  fireEvent.click(within(d).getByRole('button', { name: answer }));
+  await waitFor(() => expect(settings.prayersOn).toBe(true));
+  await waitFor(async () => expect(await prayersPending()).toBe(33));
+  await settled();
+}
+
+describe('prayer notifications on time', () => {
+  it('asks once per turning on; going on without the permission schedules them and says they may come late', async () => {
+    expect(lateNote()).toBeNull();
+    await turnOn('كمّل من غيره');
+    expect(rec.settingOpened).toBe(0);
+    await waitFor(() => expect(lateNote()).not.toBeNull());
+
+    // A start or a return to the foreground checks again but never asks.
+    await act(() => Notifications.refreshPrayers(settings, prayerService));
+    expect(dialog()).toBeNull();
+
+    fireEvent.click(prayerSwitch());
+    await waitFor(() => expect(settings.prayersOn).toBe(false));
+    await settled();
+    expect(lateNote()).toBeNull();
+    expect(await prayersPending()).toBe(0);
+
+    rec.exactAfterSetting = true;
+    await turnOn('افتح الإعدادات');
+    expect(rec.settingOpened).toBe(1);
+    await waitFor(() => expect(lateNote()).toBeNull());
+  });
+
+  it('asks nothing when exact alarms are allowed, and notices a revocation at the next start', async () => {
+    rec.exact = true;
+    fireEvent.click(prayerSwitch());
+    await waitFor(async () => expect(await prayersPending()).toBe(33));
+    expect(dialog()).toBeNull();
+    expect(lateNote()).toBeNull();
+
+    // Revoked in the system settings: Android deleted the exact alarms. The next start schedules every
+    // prayer again (now inexact), and the row says so.
+    rec.exact = false;
+    const before = rec.scheduled.length;
+    await act(() => Notifications.refreshPrayers(settings, prayerService));
+    expect(rec.scheduled.length - before).toBe(33);
+    expect(lateNote()).not.toBeNull();
+    expect(dialog()).toBeNull();
+  });
+});
