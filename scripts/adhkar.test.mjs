@@ -36,7 +36,12 @@ describe('the packaged adhkar', () => {
           const expected =
             typeof part === 'string'
               ? part
-              : quran[part.surah].slice(part.ayahs[0] - 1, part.ayahs[1]).join(' ');
+              : 'words' in part
+                ? quran[part.surah][part.ayah - 1]
+                    .split(' ')
+                    .slice(part.words[0] - 1, part.words[1])
+                    .join(' ')
+                : quran[part.surah].slice(part.ayahs[0] - 1, part.ayahs[1]).join(' ');
           if (typeof part !== 'string') {
             expect(expected.length).toBeGreaterThan(0);
             passages++;
@@ -94,8 +99,15 @@ describe('the proof-reading review', () => {
   });
 
   it('keeps an allowance to its own chapter', () => {
-    expect(review('يَقْرَأُ «الم»', 28)).toEqual([]);
-    expect(review('يَقْرَأُ «الم»', 27).join(' | ')).toContain('unvowelled');
+    const allowed = [{ chapter: 28, word: '«الم»', reason: 'spelled letters' }];
+    const findings = (n) =>
+      reviewChapters([{ n, title: 'باب', items: [{ text: 'يَقْرَأُ «الم»', notes: [] }] }], allowed).findings;
+    expect(findings(28)).toEqual([]);
+    expect(
+      findings(27)
+        .map((f) => f.what)
+        .join(' | '),
+    ).toContain('unvowelled');
   });
 
   it('requires each inserted passage between ornate brackets and chapters in rising order', () => {

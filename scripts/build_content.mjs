@@ -204,22 +204,40 @@ function buildReciters(contentDir) {
 
 const PENDING_SOURCE = { book: 'حصن المسلم من أذكار الكتاب والسنة', author: 'سعيد بن علي بن وهف القحطاني' };
 
-/** A Quran reference of an adhkar item, replaced by the packaged text of its ayahs. */
-function quote(ref, quran, where) {
+/**
+ * A Quran reference of an adhkar item, replaced by the packaged mushaf text: whole ayahs
+ * {surah, ayahs: [from, to]}, or words of one ayah {surah, ayah, words: [from, to]} for a dhikr that
+ * quotes part of a verse. Words are the ayah's text split on its single spaces, so a pause mark stays
+ * on the word it is written over.
+ */
+export function quote(ref, quran, where) {
   const surah = field(ref, 'surah', 'integer', where);
-  const ayahs = field(ref, 'ayahs', 'array', where);
-  check(
-    ayahs.length === 2 && ayahs.every((a) => typeOf(a) === 'integer'),
-    `${where}: "ayahs" must be [from, to]`,
-  );
-  const [from, to] = ayahs;
   const text = quran[surah];
   check(text !== undefined, `${where}: there is no surah ${surah}`);
+  const pair = (key) => {
+    const v = field(ref, key, 'array', where);
+    check(v.length === 2 && v.every((a) => typeOf(a) === 'integer'), `${where}: "${key}" must be [from, to]`);
+    return v;
+  };
+  const keys = Object.keys(ref).sort().join(',');
+  if (keys === 'ayahs,surah') {
+    const [from, to] = pair('ayahs');
+    check(
+      from >= 1 && from <= to && to <= text.length,
+      `${where}: ${surah}:${from}-${to} is outside the mushaf`,
+    );
+    return text.slice(from - 1, to).join(' ');
+  }
+  check(keys === 'ayah,surah,words', `${where}: a reference is {surah, ayahs} or {surah, ayah, words}`);
+  const ayah = field(ref, 'ayah', 'integer', where);
+  check(ayah >= 1 && ayah <= text.length, `${where}: there is no ayah ${surah}:${ayah}`);
+  const words = text[ayah - 1].split(' ');
+  const [from, to] = pair('words');
   check(
-    from >= 1 && from <= to && to <= text.length,
-    `${where}: ${surah}:${from}-${to} is outside the mushaf`,
+    from >= 1 && from <= to && to <= words.length,
+    `${where}: words ${from}-${to} are outside ${surah}:${ayah}, which has ${words.length}`,
   );
-  return text.slice(from - 1, to).join(' ');
+  return words.slice(from - 1, to).join(' ');
 }
 
 export function buildAdhkar(contentDir, quran) {

@@ -148,6 +148,90 @@ describe('the adhkar build', () => {
     });
   });
 
+  // 112:4 has five words: وَلَمۡ يَكُن لَّهُۥ كُفُوًا أَحَدُۢ
+  it.each([
+    { why: 'the first word', words: [1, 1], from: 0, to: 1 },
+    { why: 'a slice from the middle', words: [2, 4], from: 1, to: 4 },
+    { why: 'every word, the whole ayah', words: [1, 5], from: 0, to: 5 },
+  ])('quotes words of one ayah for a word-range reference: $why', ({ words, from, to }) => {
+    const dir = contentDir({
+      '01.json': {
+        n: 1,
+        title: 'أ',
+        items: [{ parts: ['﴿', { surah: 112, ayah: 4, words }, '﴾'], notes: [] }],
+      },
+    });
+    const all = quran[112][3].split(' ');
+    expect(all).toHaveLength(5);
+    expect(buildAdhkar(dir, quran).chapters[0].items[0].text).toBe(`﴿ ${all.slice(from, to).join(' ')} ﴾`);
+  });
+
+  it('keeps a pause mark on the word it is written over', () => {
+    // 9:129 words 9 and 11 carry the small high ligature (ۖ) of a permitted pause.
+    const dir = contentDir({
+      '01.json': {
+        n: 1,
+        title: 'أ',
+        items: [{ parts: [{ surah: 9, ayah: 129, words: [9, 11] }], notes: [] }],
+      },
+    });
+    const text = buildAdhkar(dir, quran).chapters[0].items[0].text;
+    expect(text.split(' ')).toHaveLength(3);
+    expect(text.split(' ').map((w) => w.endsWith('\u06D6'))).toEqual([true, false, true]);
+  });
+
+  it.each([
+    {
+      why: 'a word past the end of the ayah',
+      ref: { surah: 112, ayah: 4, words: [4, 6] },
+      error: /words 4-6 are outside 112:4, which has 5/,
+    },
+    { why: 'word 0', ref: { surah: 112, ayah: 4, words: [0, 2] }, error: /outside 112:4/ },
+    { why: 'a reversed word range', ref: { surah: 112, ayah: 4, words: [3, 2] }, error: /outside 112:4/ },
+    { why: 'an ayah past the surah', ref: { surah: 1, ayah: 8, words: [1, 1] }, error: /no ayah 1:8/ },
+    { why: 'ayah 0', ref: { surah: 1, ayah: 0, words: [1, 1] }, error: /no ayah 1:0/ },
+    { why: 'a surah past 114', ref: { surah: 115, ayah: 1, words: [1, 1] }, error: /no surah 115/ },
+    {
+      why: 'words that are not a pair',
+      ref: { surah: 112, ayah: 4, words: [2] },
+      error: /"words" must be \[from, to\]/,
+    },
+    {
+      why: 'a word number as text',
+      ref: { surah: 112, ayah: 4, words: ['1', 2] },
+      error: /"words" must be \[from, to\]/,
+    },
+    {
+      why: 'a fractional word number',
+      ref: { surah: 112, ayah: 4, words: [1.5, 2] },
+      error: /"words" must be \[from, to\]/,
+    },
+    {
+      why: 'an ayah as text',
+      ref: { surah: 112, ayah: '4', words: [1, 2] },
+      error: /"ayah" is string, not integer/,
+    },
+    {
+      why: 'words as one number',
+      ref: { surah: 112, ayah: 4, words: 2 },
+      error: /"words" is integer, not array/,
+    },
+    {
+      why: 'words without an ayah',
+      ref: { surah: 112, words: [1, 2] },
+      error: /\{surah, ayahs\} or \{surah, ayah, words\}/,
+    },
+    {
+      why: 'both forms at once',
+      ref: { surah: 112, ayah: 4, ayahs: [4, 4], words: [1, 2] },
+      error: /\{surah, ayahs\} or/,
+    },
+    { why: 'a misspelt key', ref: { surah: 112, ayah: 4, word: [1, 2] }, error: /\{surah, ayahs\} or/ },
+  ])('fails the build on a word-range reference with $why', ({ ref, error }) => {
+    const dir = contentDir({ '01.json': { n: 1, title: 'أ', items: [{ parts: [ref], notes: [] }] } });
+    expect(() => buildAdhkar(dir, quran)).toThrow(error);
+  });
+
   it.each([
     {
       why: 'an ayah past the surah',

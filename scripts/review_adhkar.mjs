@@ -19,12 +19,6 @@ export const CONTENT_DIR = join(ROOT, 'content');
  */
 export const ALLOWED = [
   {
-    chapter: 28,
-    word: '«الم»',
-    reason:
-      'the opening letters of Surat as-Sajdah, named as the surah is named; they are spelled, not vowelled',
-  },
-  {
     chapter: 131,
     word: 'عَمْرٍو',
     reason: 'the name ʿAmr keeps the silent waw that tells it from ʿUmar; that waw takes no mark',
