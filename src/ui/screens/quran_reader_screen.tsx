@@ -88,6 +88,9 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
     overscan: 3,
+    // Unrounded, so that a long run of ayahs at a fractional line height does not drift from its
+    // layout; the layout height, not the drawn one, as the page scales in when it opens.
+    measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
     onChange: (v) => onScrollRef.current(itemsInView(v)),
   });
 

@@ -1,0 +1,394 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type OpenOptions, openApp, readPref } from './harness';
+
+const RECITER = 'https://server8.mp3quran.net/afs/';
+const POSITION_KEYS = ['orvelle.lastRead', 'orvelle.sessionStart'];
+
+/** The app with every write of a reading position logged in order, on the mushaf tab. */
+async function openMushaf(opts: OpenOptions = {}) {
+  const handle = await openApp({ ...opts, waitForTabs: false });
+  const { page } = handle;
+  await page.addInitScript((keys: string[]) => {
+    const log: string[] = [];
+    (window as unknown as { __positions: string[] }).__positions = log;
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (keys.includes(k)) log.push(`${k.slice(8)} ${JSON.parse(v).s}`);
+      return set.call(this, k, v);
+    };
+  }, POSITION_KEYS);
+  await page.reload();
+  await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+  await tab(page, 'المصحف');
+  return handle;
+}
+
+const tab = (page: Page, name: string) => page.locator('.nav-bar').getByRole('button', { name }).click();
+const positions = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positions: string[] }).__positions);
+const index = (page: Page) => page.locator('[data-tab="1"]');
+const rows = (page: Page) => index(page).locator('.surah-row');
+/** Opens a surah from the index and waits until it stands still, laid out in its own font. */
+const openSurah = async (page: Page, id: number) => {
+  await rows(page)
+    .nth(id - 1)
+    .getByRole('button')
+    .click();
+  await page.locator('.ayah').first().waitFor();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // The page scales and fades in as it opens; positions and colours are read once it stands still.
+    await new Promise((r) => requestAnimationFrame(r));
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+  });
+};
+const position = async (page: Page, key: string) => {
+  const v = await readPref(page, key);
+  return v === undefined ? undefined : JSON.parse(v as string);
+};
+
+/** The number of the topmost ayah at least partly in view (more than half a pixel of it). */
+const topVisibleAyah = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
+    }
+    return undefined;
+  });
+
+/** Scrolls the ayah list so that `ayah` starts `into` pixels above the top of the view. */
+const scrollToAyah = (page: Page, ayah: number, into: number) =>
+  page.evaluate(
+    async ([a, d]) => {
+      const list = document.querySelector<HTMLElement>('[data-testid=ayah-list]')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      // Ayahs are built on demand: move on until the wanted one exists.
+      let el = document.querySelector(`[data-index="${a - 1}"]`);
+      while (!el) {
+        list.scrollTop += list.clientHeight / 2;
+        await frame();
+        el = document.querySelector(`[data-index="${a - 1}"]`);
+      }
+      // Ayahs laid out for the first time may still settle: aim again until it stands there.
+      for (let i = 0; i < 6; i++) {
+        const off = el.getBoundingClientRect().top - list.getBoundingClientRect().top + d;
+        if (Math.abs(off) < 1) break;
+        list.scrollTop += off;
+        await frame();
+        await frame();
+      }
+    },
+    [ayah, into],
+  );
+
+/** A short valid recording: one second of a quiet tone, 8 kHz mono 16-bit WAV. */
+function wav(seconds = 3): Buffer {
+  const rate = 8000;
+  const n = rate * seconds;
+  const b = Buffer.alloc(44 + n * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    b.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return b;
+}
+
+/** The fake recitation server: serves every surah, or fails while `failing` is set; logs the files asked. */
+async function recitationServer(page: Page) {
+  const server = { failing: false, asked: [] as string[] };
+  const body = wav();
+  await page.route(`${RECITER}**`, (route) => {
+    const file = route.request().url().slice(RECITER.length);
+    server.asked.push(file);
+    if (server.failing) return route.fulfill({ status: 503, body: 'down' });
+    return route.fulfill({ status: 200, contentType: 'audio/mpeg', body });
+  });
+  return server;
+}
+
+const playButton = (page: Page) => page.locator('.recitation-play');
+const status = (page: Page) => page.locator('.recitation-status');
+const media = (page: Page) =>
+  page.evaluate(() => ({
+    state: navigator.mediaSession.playbackState,
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+  }));
+
+describe('the reader', () => {
+  it('opens 2:255 with that ayah at the top, records the start and then the position', async () => {
+    const { page, context } = await openMushaf({ prefs: { lastRead: '{"s":2,"a":255}' } });
+    await index(page)
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await expect.poll(() => topVisibleAyah(page)).toBe(255);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: 255 });
+    expect(await position(page, 'sessionStart')).toEqual({ s: 2, a: 255 });
+    // The report of the first frame shows the top of the surah; the jump then brings the place back.
+    const log = await positions(page);
+    expect(log.indexOf('sessionStart {"s":2,"a":255}')).toBeGreaterThanOrEqual(0);
+    expect(log.at(-1)).toBe('lastRead {"s":2,"a":255}');
+    expect(log.slice(log.indexOf('sessionStart {"s":2,"a":255}') + 1)).toEqual(['lastRead {"s":2,"a":255}']);
+    await expect.poll(() => page.locator('.reader-session').innerText()).toMatch(/بدأت من: البقرة · آية ٢٥٥/);
+    await context.close();
+  });
+
+  it('tracks the topmost ayah, even partly shown, and stores it at once; not within the same ayah', async () => {
+    const { page, context } = await openMushaf();
+    await openSurah(page, 2);
+    await expect.poll(() => position(page, 'sessionStart')).toEqual({ s: 2, a: 1 });
+    expect(await position(page, 'lastRead')).toBeUndefined();
+
+    await scrollToAyah(page, 7, 10);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: 7 });
+    const writes = (await positions(page)).length;
+    await scrollToAyah(page, 7, 30);
+    await page.waitForTimeout(200);
+    expect((await positions(page)).length).toBe(writes);
+
+    // Its last few pixels still showing: ayah 6 is the top one.
+    await scrollToAyah(page, 7, -4);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: 6 });
+    expect(await page.locator('.reader-session .gold').innerText()).toBe('وقفت عند: البقرة · آية ٦');
+    await context.close();
+  });
+
+  it('saves the place on the bookmark button, fills its icon and confirms for two seconds', async () => {
+    const { page, context } = await openMushaf();
+    await openSurah(page, 2);
+    await scrollToAyah(page, 12, 5);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: 12 });
+    const bookmark = page.getByRole('button', { name: 'وقفت هنا' });
+    expect(await bookmark.getAttribute('title')).toBe('وقفت هنا');
+    const outlined = await bookmark.innerHTML();
+    await bookmark.click();
+    const snack = page.locator('.snack');
+    await expect.poll(() => snack.textContent()).toBe('تم حفظ موضعك: البقرة · آية ١٢');
+    expect(await bookmark.getAttribute('aria-pressed')).toBe('true');
+    expect(await bookmark.innerHTML()).not.toBe(outlined);
+    await page.waitForTimeout(1500);
+    expect(await snack.count()).toBe(1);
+    await snack.waitFor({ state: 'detached', timeout: 2000 });
+    expect(await position(page, 'lastRead')).toEqual({ s: 2, a: 12 });
+    await context.close();
+  });
+
+  it.each([
+    { stored: 1.9, button: 'كبّر الخط', text: '48px', mark: '34px', kept: 2 },
+    { stored: 0.9, button: 'صغّر الخط', text: '19.2px', mark: '13.6px', kept: 0.8 },
+  ])('the $button button stops at the bound $kept', async ({ stored, button, text, mark, kept }) => {
+    const { page, context } = await openMushaf({ prefs: { fontScale: { real: stored } } });
+    await openSurah(page, 1);
+    const size = () =>
+      page.evaluate(() => [
+        getComputedStyle(document.querySelector('.ayah-text')!).fontSize,
+        getComputedStyle(document.querySelector('.ayah-mark')!).fontSize,
+      ]);
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: button }).click();
+    await expect.poll(size).toEqual([text, mark]);
+    expect(await readPref(page, 'fontScale')).toBeCloseTo(kept, 10);
+    await context.close();
+  });
+
+  it('shows the basmala above surah 2 from the text of 1:1, and none above surahs 1 and 9', async () => {
+    const { page, context } = await openMushaf();
+    const fatiha = await page.evaluate(
+      async () => (await (await fetch('assets/data/quran.json')).json())['1'][0],
+    );
+    for (const [surah, basmala] of [
+      [1, false],
+      [2, true],
+      [9, false],
+    ] as const) {
+      await openSurah(page, surah);
+      expect(await page.locator('[data-testid=basmala]').count()).toBe(basmala ? 1 : 0);
+      if (basmala) expect(await page.locator('[data-testid=basmala]').textContent()).toBe(fatiha);
+      // The list holds the ayahs and nothing else: the first item is ayah 1 of the surah.
+      expect(await page.locator('.ayah').first().getAttribute('data-index')).toBe('0');
+      await page.goBack();
+      await page.locator('.app-page').waitFor({ state: 'detached' });
+    }
+    await openSurah(page, 1);
+    expect(await page.locator('[data-testid=ayah-1] .ayah-text').textContent()).toBe(`${fatiha}\u00A0۝١`);
+    await context.close();
+  });
+
+  it('writes the tenth end-of-ayah mark with its Arabic number, and the titles as given', async () => {
+    const { page, context } = await openMushaf();
+    await openSurah(page, 2);
+    await scrollToAyah(page, 10, 0);
+    expect(await page.locator('[data-testid=ayah-10] .ayah-mark').textContent()).toBe('۝١٠');
+    expect(await page.locator('.reader-title').innerText()).toBe('البقرة\nمدنية · ٢٨٦ آيات · صفحة ٢ من ٦٠٤');
+    expect(await page.locator('.surah-band-name').textContent()).toBe('سُورَةُ البقرة');
+    expect(await page.locator('.surah-band-facts').textContent()).toBe('مدنية · ٢٨٦ آيات · رقم ٢');
+    await context.close();
+  });
+
+  it('plays, pauses and resumes, restarts another surah from its beginning, and shows a failed load', async () => {
+    const { page, context } = await openMushaf();
+    const server = await recitationServer(page);
+    await openSurah(page, 2);
+    expect(await page.locator('.recitation-reciter').textContent()).toBe('مشاري راشد العفاسي');
+    expect(await status(page).textContent()).toBe('تلاوة مرتّلة');
+
+    await playButton(page).click();
+    await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');
+    expect(await media(page)).toEqual({ state: 'playing', title: 'البقرة', artist: 'مشاري راشد العفاسي' });
+    expect(server.asked).toContain('002.mp3');
+
+    await playButton(page).click();
+    await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    expect((await media(page)).state).toBe('paused');
+    const asked = server.asked.length;
+    await playButton(page).click();
+    await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');
+    // Resumed, not loaded again.
+    expect(server.asked.length).toBe(asked);
+
+    // Another surah while this one plays: its own file, from the start.
+    await page.goBack();
+    await openSurah(page, 3);
+    expect(await playButton(page).getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    await playButton(page).click();
+    await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');
+    expect(server.asked).toContain('003.mp3');
+    expect((await media(page)).title).toBe('آل عمران');
+
+    // A failing server: the message, the play icon, and the next tap tries again.
+    await page.goBack();
+    await openSurah(page, 4);
+    server.failing = true;
+    await playButton(page).click();
+    await expect.poll(() => status(page).textContent()).toBe('تعذّر تشغيل التلاوة');
+    expect(await playButton(page).getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    server.failing = false;
+    await playButton(page).click();
+    await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');
+    expect(await status(page).textContent()).toBe('تلاوة مرتّلة');
+    expect(server.asked.filter((f) => f === '004.mp3').length).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
+  it('names and uses the first reciter when the chosen one is not in the list', async () => {
+    const { page, context } = await openMushaf({ prefs: { reciterId: 999 } });
+    await openSurah(page, 1);
+    expect(await page.locator('.recitation-reciter').textContent()).toBe('مشاري راشد العفاسي');
+    await context.close();
+  });
+});
+
+describe('the surah index', () => {
+  it.each([
+    { query: '', count: 114 },
+    { query: '   ', count: 114 },
+    { query: ' البقرة ', count: 1 },
+    { query: 'بقره', count: 0 },
+    { query: 'الانفال', count: 0 },
+    { query: '2', count: 0 },
+    { query: '٢', count: 0 },
+    { query: 'Baqarah', count: 0 },
+  ])('filters on the exact name for "$query"', async ({ query, count }) => {
+    const { page, context } = await openMushaf();
+    await index(page).getByRole('textbox', { name: 'ابحث عن سورة' }).fill(query);
+    await expect.poll(() => rows(page).count()).toBe(count);
+    await context.close();
+  });
+
+  it('lists matches in mushaf order, with badges and subtitles in Arabic digits', async () => {
+    const { page, context } = await openMushaf();
+    expect(await rows(page).first().innerText()).toBe('١\nالفاتحة\nمكية · ٧ آية · صفحة ١');
+    await index(page).getByRole('textbox').fill('ال');
+    const names = await rows(page).locator('.surah-row-name').allTextContents();
+    expect(names.slice(0, 3)).toEqual(['الفاتحة', 'البقرة', 'النساء']);
+    expect(await index(page).innerText()).not.toMatch(/[0-9]/);
+    await context.close();
+  });
+
+  it('keeps its query and its scroll across tabs, and the card follows the reader', async () => {
+    const { page, context } = await openMushaf();
+    expect(await index(page).locator('.return-card').count()).toBe(0);
+    const search = index(page).getByRole('textbox');
+    await search.fill('سورة غير موجودة');
+    await tab(page, 'الرئيسية');
+    await tab(page, 'المصحف');
+    expect(await search.inputValue()).toBe('سورة غير موجودة');
+    expect(await rows(page).count()).toBe(0);
+
+    await search.fill('');
+    await index(page)
+      .locator('.surah-list')
+      .evaluate((el) => {
+        el.scrollTop = 1500;
+      });
+    await tab(page, 'السبحة');
+    await tab(page, 'المصحف');
+    expect(
+      await index(page)
+        .locator('.surah-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(1500);
+
+    await openSurah(page, 36);
+    // The tap scrolled the row into view: the place to come back to is where the list stands now.
+    const place = await index(page)
+      .locator('.surah-list')
+      .evaluate((el) => el.scrollTop);
+    await scrollToAyah(page, 9, 3);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 36, a: 9 });
+    await page.goBack();
+    const card = index(page).locator('.return-card');
+    await expect.poll(() => card.innerText()).toBe('رجّعني لمكاني\nيس · آية ٩');
+    expect(
+      await index(page)
+        .locator('.surah-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(place);
+    await card.click();
+    await expect.poll(() => topVisibleAyah(page)).toBe(9);
+    await context.close();
+  });
+
+  it('leaves the card out when the stored place names no surah', async () => {
+    const { page, context } = await openMushaf({ prefs: { lastRead: '{"s":200,"a":3}' } });
+    expect(await rows(page).count()).toBe(114);
+    expect(await index(page).locator('.return-card').count()).toBe(0);
+    await context.close();
+  });
+
+  it('passes the accessibility checks on the index and the reader, in both themes', async () => {
+    const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, context } = await openMushaf({ colorScheme, prefs: { lastRead: '{"s":2,"a":3}' } });
+      await page.addScriptTag({ path: axePath });
+      const check = (selector: string) =>
+        page.evaluate(async (sel) => {
+          // biome-ignore lint/suspicious/noExplicitAny: axe is injected as a global script
+          const r = await (window as any).axe.run(sel);
+          return r.violations.map(
+            (v: { id: string; nodes: { target: string[]; any: { message: string }[] }[] }) => ({
+              id: v.id,
+              targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((a) => a.message).join()}`),
+            }),
+          );
+        }, selector);
+      expect(await check('[data-tab="1"]'), colorScheme).toEqual([]);
+      await openSurah(page, 2);
+      expect(await check('.app-page'), colorScheme).toEqual([]);
+      await context.close();
+    }
+  });
+});
