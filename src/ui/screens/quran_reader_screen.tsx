@@ -20,6 +20,8 @@ import './quran_reader_screen.css';
 /** The end-of-ayah sign; the font draws the number that follows it inside the sign. */
 const AYAH_SIGN = '\u06DD';
 
+const POSITION_FAILED = 'ما قدرتش أحفظ موضعك. جرّب تاني.';
+
 /** One surah, ayah by ayah, tracking the ayah at the top of the view as the reading position. */
 export const QuranReaderScreen = memo(function QuranReaderScreen({
   surah,
@@ -68,6 +70,8 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     };
   }, []);
 
+  // Told once when the store starts refusing the position, not on every ayah after.
+  const positionRefused = useRef(false);
   // The top ayah is the reading position: stored at once on every change, not awaited.
   const onScroll = useCallback(
     (inView: readonly number[]) => {
@@ -75,7 +79,16 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
       if (a === undefined || a === currentRef.current) return;
       currentRef.current = a;
       setCurrent(a);
-      void settings.setLastRead(surah.id, a);
+      settings.setLastRead(surah.id, a).then(
+        () => {
+          positionRefused.current = false;
+        },
+        () => {
+          if (positionRefused.current || !shown.current) return;
+          positionRefused.current = true;
+          showSnack(POSITION_FAILED, 3000);
+        },
+      );
     },
     [settings, surah.id],
   );
@@ -100,7 +113,8 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     if (began.current) return;
     began.current = true;
     const frame = requestAnimationFrame(async () => {
-      await settings.setSessionStart(surah.id, start);
+      // A start the store refuses only leaves the start row out; the reader still goes to the place.
+      await settings.setSessionStart(surah.id, start).catch(() => undefined);
       if (shown.current && start > 1) virtualizer.scrollToIndex(start - 1, { align: 'start' });
     });
     return () => {
@@ -111,7 +125,12 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
 
   const onBookmark = async () => {
     const a = currentRef.current;
-    await settings.setLastRead(surah.id, a);
+    try {
+      await settings.setLastRead(surah.id, a);
+    } catch {
+      if (shown.current) showSnack(POSITION_FAILED, 3000);
+      return;
+    }
     if (!shown.current) return;
     setSaved(true);
     showSnack(`تم حفظ موضعك: ${surah.name} · آية ${arNum(a)}`, 2000);

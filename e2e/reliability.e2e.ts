@@ -1,0 +1,447 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { arNum } from '../src/core/arabic';
+import { type OpenOptions, openApp, type PrefSeed, readPref } from './harness';
+
+// Faults injected at the edges the app cannot control: a full store, a reload under the finger, a
+// failing prayer-times service, failing recitation servers. Each case checks that nothing stored is
+// lost and that the user is told where it matters.
+
+const TODAY = new Date('2025-03-07T10:00:00+02:00');
+const TODAY_KEY = '2025-03-07';
+
+/**
+ * localStorage refuses every write while `window.__full` is set, as a full store does; a write made
+ * while `__failEvery` is n > 0 fails when it is the n-th, 2n-th … write of the page. Successful writes
+ * of the tasbih count are tallied in sessionStorage, which survives a reload.
+ */
+async function injectStoreFaults(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __full?: boolean; __failEvery?: number; __writes?: number };
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage) {
+        w.__writes = (w.__writes ?? 0) + 1;
+        const every = w.__failEvery ?? 0;
+        if (w.__full || (every > 0 && w.__writes % every === 0))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        set.call(this, key, value);
+        if (key === 'orvelle.tasbihCount') {
+          const done = Number(sessionStorage.getItem('__tasbihWrites') ?? '0') + 1;
+          set.call(sessionStorage, '__tasbihWrites', String(done));
+        }
+        return;
+      }
+      set.call(this, key, value);
+    };
+  });
+}
+
+const setFull = (page: Page, full: boolean) =>
+  page.evaluate((f) => {
+    (window as unknown as { __full: boolean }).__full = f;
+  }, full);
+
+/** Uncaught errors and unhandled rejections of the page, collected from the start. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+const tab = (page: Page, name: string) => page.locator('.nav-bar').getByRole('button', { name }).click();
+const snack = (page: Page) => page.locator('.snack');
+
+// ------------------------------------------------------------------------------------------------
+
+interface CounterCase {
+  name: string;
+  key: string;
+  prefs: PrefSeed;
+  /** Goes to the counter and gives its button. */
+  open: (page: Page) => Promise<ReturnType<Page['locator']>>;
+  shown: (page: Page) => Promise<string | null>;
+  text: (n: string) => string;
+  failed: string;
+}
+
+const COUNTERS: CounterCase[] = [
+  {
+    name: 'the tasbih tab',
+    key: 'tasbihCount',
+    prefs: { tasbihCount: 5 },
+    open: async (page) => {
+      await tab(page, 'السبحة');
+      return page.locator('.tasbih-counter');
+    },
+    shown: (page) => page.locator('.tasbih-count').textContent(),
+    text: (n) => n,
+    failed: 'ما قدرتش أحفظ العدّ. جرّب تاني.',
+  },
+  {
+    name: 'the home tasbih card',
+    key: 'tasbihCount',
+    prefs: { tasbihCount: 5 },
+    open: async (page) => page.locator('.dev-tasbih'),
+    shown: (page) => page.locator('.dev-tasbih-number').textContent(),
+    text: (n) => n,
+    failed: 'ما قدرتش أحفظ، جرّب تاني',
+  },
+  {
+    name: 'the salawat button',
+    key: 'salawatCount',
+    prefs: { salawatCount: 5, salawatDay: TODAY_KEY },
+    open: async (page) => page.getByRole('button', { name: 'صلِّ على النبي' }),
+    shown: (page) => page.locator('.dev-salawat .dev-accent').textContent(),
+    text: (n) => `${n} مرة النهاردة`,
+    failed: 'ما قدرتش أحفظ، جرّب تاني',
+  },
+];
+
+async function openFaulty(opts: OpenOptions = {}) {
+  let errors: string[] = [];
+  const app = await openApp({
+    time: TODAY,
+    ...opts,
+    beforeLoad: async (page) => {
+      errors = pageErrors(page);
+      await injectStoreFaults(page);
+      await page.route('https://api.aladhan.com/**', (r) => r.abort('internetdisconnected'));
+      await opts.beforeLoad?.(page);
+    },
+  });
+  return { ...app, errors };
+}
+
+describe('a store that refuses writes while counting', () => {
+  it.each(COUNTERS)('$name keeps counting from the stored value and says the tap was not kept', async (c) => {
+    const { context, page, errors } = await openFaulty({ prefs: c.prefs });
+    let button = await c.open(page);
+    await button.click();
+    await expect.poll(() => c.shown(page)).toBe(c.text('٦'));
+    expect(await readPref(page, c.key)).toBe(6);
+
+    await setFull(page, true);
+    for (let i = 0; i < 3; i++) await button.click();
+    await expect.poll(() => snack(page).textContent()).toBe(c.failed);
+    // The number shown is the one stored: no tap that was not kept is counted.
+    expect(await c.shown(page)).toBe(c.text('٦'));
+    expect(await readPref(page, c.key)).toBe(6);
+
+    // Room again: counting goes on from what is stored.
+    await setFull(page, false);
+    await button.click();
+    await expect.poll(() => c.shown(page)).toBe(c.text('٧'));
+
+    // A refused write after that, then a reload: the last kept value is what comes back.
+    await setFull(page, true);
+    await button.click();
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    button = await c.open(page);
+    await expect.poll(() => c.shown(page)).toBe(c.text('٧'));
+    expect(await readPref(page, c.key)).toBe(7);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a reset refused by the store keeps the count and says so', async () => {
+    const { context, page } = await openFaulty({ prefs: { tasbihCount: 40 } });
+    await tab(page, 'السبحة');
+    await setFull(page, true);
+    await page.locator('.tasbih-reset').click({ force: true });
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ العدّ. جرّب تاني.');
+    expect(await page.locator('.tasbih-count').textContent()).toBe('٤٠');
+    expect(await readPref(page, 'tasbihCount')).toBe(40);
+    await context.close();
+  });
+});
+
+describe('a reload in the middle of a burst of tasbih taps', () => {
+  it.each([
+    { failEvery: 0, what: 'every write kept' },
+    { failEvery: 4, what: 'every fourth write refused' },
+  ])('comes back with the count of the taps whose writes completed ($what)', async ({ failEvery }) => {
+    const { context, page } = await openFaulty();
+    await tab(page, 'السبحة');
+    await page.evaluate((n) => {
+      (window as unknown as { __failEvery: number }).__failEvery = n;
+    }, failEvery);
+    // Taps every few milliseconds for longer than the reload lets them run.
+    await page.evaluate(() => {
+      const counter = document.querySelector<HTMLButtonElement>('.tasbih-counter')!;
+      let taps = 0;
+      const tap = () => {
+        counter.click();
+        sessionStorage.setItem('__taps', String(++taps));
+        if (taps < 400) setTimeout(tap, 3);
+      };
+      tap();
+    });
+    await page.waitForFunction(() => Number(sessionStorage.getItem('__taps')) >= 40);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    const { taps, writes } = await page.evaluate(() => ({
+      taps: Number(sessionStorage.getItem('__taps')),
+      writes: Number(sessionStorage.getItem('__tasbihWrites')),
+    }));
+    expect(taps).toBeLessThan(400);
+    if (failEvery === 0) expect(writes).toBe(taps);
+    else expect(writes).toBeLessThan(taps);
+    expect(await readPref(page, 'tasbihCount')).toBe(writes);
+    await tab(page, 'السبحة');
+    const shown = await page.locator('.tasbih-count').textContent();
+    expect(shown).toBe(arNum(writes));
+    await context.close();
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+
+/** Ayah list helpers: the reader over surah 2 opened from the index. */
+const ayahList = (page: Page) => page.locator('[data-testid=ayah-list]');
+const topVisibleAyah = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
+    }
+    return undefined;
+  });
+const scrollBy = (page: Page, px: number) =>
+  ayahList(page).evaluate(async (el, d) => {
+    el.scrollTop += d;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, px);
+const position = async (page: Page, key: string) => {
+  const v = await readPref(page, key);
+  return v === undefined ? undefined : JSON.parse(v as string);
+};
+
+describe('a store that refuses writes while reading', () => {
+  it('the reader keeps tracking, the stored place stays, and the user is told once', async () => {
+    const { context, page, errors } = await openFaulty();
+    await tab(page, 'المصحف');
+    await page.locator('[data-tab="1"] .surah-row').nth(1).getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    await scrollBy(page, 1500);
+    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: await topVisibleAyah(page) });
+    const kept = await position(page, 'lastRead');
+
+    await setFull(page, true);
+    for (let i = 0; i < 5; i++) await scrollBy(page, 700);
+    const top = await topVisibleAyah(page);
+    expect(top).toBeGreaterThan(kept.a);
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ موضعك. جرّب تاني.');
+    expect(await position(page, 'lastRead')).toEqual(kept);
+    // The row tells where the stored place is, not a place that was not kept.
+    expect(await page.locator('.reader-session .gold').textContent()).toBe(
+      `وقفت عند: البقرة · آية ${arNum(kept.a)}`,
+    );
+
+    // The bookmark button under a full store: told, not filled.
+    await page.getByRole('button', { name: 'وقفت هنا' }).click();
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ موضعك. جرّب تاني.');
+    expect(await page.getByRole('button', { name: 'وقفت هنا' }).getAttribute('aria-pressed')).toBe('false');
+
+    // Room again: the next change of the top ayah is stored.
+    await setFull(page, false);
+    await scrollBy(page, 700);
+    await expect.poll(async () => (await position(page, 'lastRead')).a).toBe(await topVisibleAyah(page));
+
+    await setFull(page, true);
+    await scrollBy(page, 700);
+    const last = await position(page, 'lastRead');
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    expect(await position(page, 'lastRead')).toEqual(last);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opening at the stored place still goes there when the start of the session cannot be stored', async () => {
+    const { context, page, errors } = await openFaulty({ prefs: { lastRead: '{"s":2,"a":255}' } });
+    await tab(page, 'المصحف');
+    await setFull(page, true);
+    await page
+      .locator('[data-tab="1"]')
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await page.locator('.ayah').first().waitFor();
+    await expect.poll(() => topVisibleAyah(page)).toBe(255);
+    expect(await position(page, 'lastRead')).toEqual({ s: 2, a: 255 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+
+const SERVICE = 'https://api.aladhan.com/v1/timings/**';
+const FAILED = 'مش قادر أجيب المواقيت دلوقتي';
+const TIMINGS = {
+  Fajr: '04:37 (EET)',
+  Sunrise: '06:04 (EET)',
+  Dhuhr: '11:59 (EET)',
+  Asr: '15:20 (EET)',
+  Maghrib: '17:54 (EET)',
+  Isha: '19:12 (EET)',
+};
+const GOOD = JSON.stringify({
+  code: 200,
+  data: { timings: TIMINGS, date: { hijri: { day: '8', month: { number: 9 }, year: '1446' } } },
+});
+
+type Fault = (route: Route) => Promise<void>;
+const json =
+  (body: string): Fault =>
+  (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body });
+const { Sunrise: _, ...noSunrise } = TIMINGS;
+
+const FAULTS: Array<{ name: string; fault: Fault | 'slow' }> = [
+  { name: 'down', fault: (r) => r.abort('internetdisconnected') },
+  { name: 'slow (answers after 13 s)', fault: 'slow' },
+  { name: 'answering 500', fault: (r) => r.fulfill({ status: 500, body: '{"code":500}' }) },
+  { name: 'answering a truncated body', fault: json(GOOD.slice(0, GOOD.length / 2)) },
+  {
+    name: 'answering HTML',
+    fault: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>خطأ</html>' }),
+  },
+  {
+    name: 'answering bytes that are not UTF-8',
+    fault: (r) => r.fulfill({ status: 200, body: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) }),
+  },
+  { name: 'answering JSON null', fault: json('null') },
+  { name: 'answering "data" as a list', fault: json('{"code":200,"data":[1,2]}') },
+  { name: 'answering times as numbers', fault: json('{"data":{"timings":{"Fajr":437}}}') },
+  { name: 'answering without Sunrise', fault: json(JSON.stringify({ data: { timings: noSunrise } })) },
+  {
+    name: 'answering a time past midnight',
+    fault: json(JSON.stringify({ data: { timings: { ...TIMINGS, Isha: '25:12' } } })),
+  },
+];
+
+const prayerKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvelle.prayer:')));
+
+describe('the prayer-times service failing', () => {
+  it.each(FAULTS)('$name: the card says so, nothing is cached, and the next day loads', async ({ fault }) => {
+    const held: Route[] = [];
+    let healthy = false;
+    const asked: string[] = [];
+    const { context, page } = await openApp({
+      beforeLoad: async (p) => {
+        await p.clock.install({ time: TODAY });
+        await p.route(SERVICE, async (route) => {
+          asked.push(new URL(route.request().url()).pathname);
+          if (healthy) return route.fulfill({ status: 200, contentType: 'application/json', body: GOOD });
+          if (fault === 'slow') held.push(route);
+          else await fault(route);
+        });
+      },
+    });
+    const card = page.locator('[data-tab="0"] .next-prayer');
+    if (fault === 'slow') {
+      await expect.poll(() => held.length).toBe(1);
+      await page.clock.fastForward(13_000);
+    }
+    await expect.poll(() => card.textContent()).toBe(FAILED);
+    expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('...');
+    if (fault === 'slow') {
+      // The answer that comes after the time limit is not taken, and not kept.
+      await held[0].fulfill({ status: 200, contentType: 'application/json', body: GOOD }).catch(() => {});
+      await page.waitForTimeout(300);
+      expect(await card.textContent()).toBe(FAILED);
+    }
+    expect(await prayerKeys(page)).toEqual([]);
+
+    // Still working: a tap on the tasbih card counts while the card shows the failure.
+    await page.locator('.dev-tasbih').click();
+    await expect.poll(() => readPref(page, 'tasbihCount')).toBe(1);
+
+    healthy = true;
+    await page.clock.fastForward('24:00:00');
+    await page.locator('[data-tab="0"] .prayer-row').waitFor();
+    expect(asked.at(-1)).toBe('/v1/timings/08-03-2025');
+    expect(await prayerKeys(page)).toEqual(['orvelle.prayer:2025-3-8:31.200:29.919']);
+    expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
+    await context.close();
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+
+/** A short valid recording: half a second of a quiet tone, 8 kHz mono 16-bit PCM. */
+function wav(seconds = 0.5): Buffer {
+  const rate = 8000;
+  const n = Math.round(rate * seconds);
+  const b = Buffer.alloc(44 + n * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    b.writeInt16LE(Math.round(1500 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return b;
+}
+
+/** Bytes that no decoder takes for audio, always the same. */
+function garbage(length = 4096): Buffer {
+  const b = Buffer.alloc(length);
+  let x = 12345;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    b[i] = x >>> 24;
+  }
+  return b;
+}
+
+describe('the recitation server failing', () => {
+  it.each([
+    { name: 'answering 404', bad: { status: 404, contentType: 'text/html', body: 'Not Found' } },
+    { name: 'answering garbage', bad: { status: 200, contentType: 'audio/mpeg', body: garbage() } },
+  ])('$name: the status line says so, and the next tap asks again and plays', async ({ bad }) => {
+    const asked: string[] = [];
+    let healthy = false;
+    const { context, page, errors } = await openFaulty({
+      beforeLoad: async (p) => {
+        await p.route('https://*.mp3quran.net/**', (route) => {
+          asked.push(route.request().url());
+          return healthy
+            ? route.fulfill({ status: 200, contentType: 'audio/wav', body: wav() })
+            : route.fulfill(bad);
+        });
+      },
+    });
+    await tab(page, 'المصحف');
+    await page.locator('[data-tab="1"] .surah-row').nth(0).getByRole('button').click();
+    const play = page.locator('.recitation-play');
+    const status = page.locator('.recitation-status');
+
+    await play.click();
+    await expect.poll(() => status.textContent()).toBe('تعذّر تشغيل التلاوة');
+    expect(await play.getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked[0]).toMatch(/^https:\/\/server\d+\.mp3quran\.net\/.+\/001\.mp3$/);
+    const before = asked.length;
+
+    healthy = true;
+    await play.click();
+    await expect.poll(() => play.getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');
+    expect(await status.textContent()).toBe('تلاوة مرتّلة');
+    expect(asked.length).toBeGreaterThan(before);
+    expect(asked.at(-1)).toBe(asked[0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
