@@ -1,5 +1,7 @@
 import {
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,13 +15,8 @@ import { platform } from './platform';
 import { AudioService } from './services/audio_service';
 import { PrayerService } from './services/prayer_service';
 import { NavHost, openPage, ScreenVisible, setRootBackHandler } from './ui/nav';
-import { AdhkarListScreen } from './ui/screens/adhkar_screens';
-import { HomeScreen } from './ui/screens/home_screen';
-import { KhatmaScreen } from './ui/screens/khatma_screen';
-import { MoreScreen } from './ui/screens/more_screen';
-import { QuranListScreen } from './ui/screens/quran_list_screen';
+import { afterNextPaint, mark } from './ui/perf';
 import { SplashScreen } from './ui/screens/splash_screen';
-import { TasbihScreen } from './ui/screens/tasbih_screen';
 import { AppTheme, type Brightness, themeVariables } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
 import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
@@ -100,9 +97,15 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
   );
 }
 
-/** The splash once per run, then the tabs for good. A rebuild above (a theme change) keeps `done`. */
+/**
+ * The splash once per run, then the tabs for good. A rebuild above (a theme change) keeps `done`.
+ * Once the splash has painted, the tabs are built and laid out behind it (hidden from input and from
+ * screen readers), so the hand-over at 1450 ms only has to take the splash away.
+ */
 function SplashGate() {
   const [done, setDone] = useState(false);
+  const [warm, setWarm] = useState(false);
+  useEffect(() => afterNextPaint(() => setWarm(true)), []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -111,13 +114,40 @@ function SplashGate() {
     };
   }, []);
   const finish = useCallback(() => {
-    if (shown.current) setDone(true);
+    if (!shown.current) return;
+    mark('splash-done');
+    setDone(true);
   }, []);
-  return done ? <RootScaffold /> : <SplashScreen onDone={finish} />;
+  return (
+    <>
+      {(warm || done) && (
+        <div className="gate-tabs" inert={!done} aria-hidden={!done}>
+          <RootScaffold shown={done} />
+        </div>
+      )}
+      {!done && <SplashScreen onDone={finish} />}
+    </>
+  );
 }
 
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.
+
+// The screens load as their own scripts while the splash shows, so start-up evaluates only the shell.
+const HomeScreen = lazy(() => import('./ui/screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+const QuranListScreen = lazy(() =>
+  import('./ui/screens/quran_list_screen').then((m) => ({ default: m.QuranListScreen })),
+);
+const KhatmaScreen = lazy(() =>
+  import('./ui/screens/khatma_screen').then((m) => ({ default: m.KhatmaScreen })),
+);
+const TasbihScreen = lazy(() =>
+  import('./ui/screens/tasbih_screen').then((m) => ({ default: m.TasbihScreen })),
+);
+const MoreScreen = lazy(() => import('./ui/screens/more_screen').then((m) => ({ default: m.MoreScreen })));
+const AdhkarListScreen = lazy(() =>
+  import('./ui/screens/adhkar_screens').then((m) => ({ default: m.AdhkarListScreen })),
+);
 
 const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }> = [
   { label: 'الرئيسية', kind: 'home', screen: <HomeScreen /> },
@@ -135,10 +165,12 @@ export const NAV_ICON_SELECTED = 0xffd9bc72;
  * All five tabs stay mounted; the hidden ones keep their layout (so their scroll offsets survive) but
  * are invisible and inert, and get ScreenVisible=false so settings announcements skip them.
  */
-export function RootScaffold() {
+/** `shown` is false while the splash still covers the tabs; the first-frame work waits for it. */
+export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const [index, setIndex] = useState(0);
   const scope = AppScope.maybeOf();
-  useDedicationCheck(scope?.settings);
+  useDedicationCheck(scope?.settings, shown);
+  useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
   // The device's back button with nothing open returns to the home tab; from there it leaves the app.
   useEffect(() => {
     setRootBackHandler(() => {
@@ -151,7 +183,7 @@ export function RootScaffold() {
   return (
     <NavHost>
       {(tabsVisible) => (
-        <div className="root-scaffold" data-testid="root-scaffold">
+        <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
           <div className="tab-stack">
             {TABS.map((t, i) => (
               <div
@@ -164,7 +196,9 @@ export function RootScaffold() {
                 aria-label={t.label}
                 role="region"
               >
-                <ScreenVisible.Provider value={tabsVisible && i === index}>{t.screen}</ScreenVisible.Provider>
+                <ScreenVisible.Provider value={tabsVisible && i === index}>
+                  <Suspense fallback={null}>{t.screen}</Suspense>
+                </ScreenVisible.Provider>
               </div>
             ))}
           </div>
@@ -196,29 +230,25 @@ export function RootScaffold() {
  * Once per creation, after the first frame of the tabs has been drawn: offer the dedication if it has
  * never been confirmed. Reads the settings without subscribing, so this never causes a rebuild.
  */
-function useDedicationCheck(settings: Settings | undefined): void {
+function useDedicationCheck(settings: Settings | undefined, shown: boolean): void {
   const latest = useRef(settings);
   latest.current = settings;
+  const checked = useRef(false);
   useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // rAF runs before the frame is painted; the task after it runs once it has been.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const s = latest.current;
-        if (cancelled || !s || s.dedicationSeen) return;
-        void showDedicationDialog(s);
-      }, 0);
+    if (!shown || checked.current) return;
+    checked.current = true;
+    return afterNextPaint(() => {
+      const s = latest.current;
+      if (s && !s.dedicationSeen) void showDedicationDialog(s);
     });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  }, [shown]);
 }
 
 /** Opens the adhkar chapter list as a page. */
 export function openAdhkar(): Promise<void> {
-  return openPage(() => <AdhkarListScreen />);
+  return openPage(() => (
+    <Suspense fallback={null}>
+      <AdhkarListScreen />
+    </Suspense>
+  ));
 }

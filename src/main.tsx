@@ -5,9 +5,11 @@ import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
 import { initPlatform } from './platform';
 import { onForeground } from './platform/lifecycle';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
 import { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
 import { systemBack } from './ui/nav';
+import { mark } from './ui/perf';
 import './ui/fonts';
 import './ui/app.css';
 
@@ -19,18 +21,24 @@ import './ui/app.css';
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // A new version of the web app downloaded last time is taken now, before anything is shown.
+  if (await takeWaitingUpdate()) return;
   try {
     const device = await initPlatform();
     device.hookBackButton?.(systemBack);
     await AppData.instance.load();
+    mark('content-loaded');
     const settings = await Settings.load();
+    mark('settings-open');
     await Notifications.init();
+    mark('notifications-ready');
     createRoot(host).render(
       <StrictMode>
         <QuenbyApp settings={settings} />
       </StrictMode>,
     );
     keepPrayersScheduled(settings);
+    registerServiceWorker();
   } catch (e) {
     showStartupError(host, e);
   }

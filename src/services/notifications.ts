@@ -72,6 +72,8 @@ class Serial {
 
 function validZone(name: string | undefined): string | undefined {
   if (!name) return undefined;
+  // The engine's own zone is valid by definition; checking it would load the zone data at start-up.
+  if (name === Intl.DateTimeFormat().resolvedOptions().timeZone) return name;
   try {
     new Intl.DateTimeFormat('en', { timeZone: name });
     return name;

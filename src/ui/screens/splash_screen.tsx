@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextPaint, mark } from '../perf';
 import './splash_screen.css';
 
 /** How long the splash stays: the fade-out is still under way when the tabs take over. */
@@ -16,7 +17,11 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   done.current = onDone;
   useEffect(() => {
     const timer = setTimeout(() => done.current(), SPLASH_MS);
-    return () => clearTimeout(timer);
+    const painted = afterNextPaint(() => mark('splash-painted'));
+    return () => {
+      clearTimeout(timer);
+      painted();
+    };
   }, []);
   return (
     <div className="splash" data-testid="splash">

@@ -1,0 +1,139 @@
+/**
+ * The whole app as a user meets it: start-up to the splash's first paint and to the tabs being
+ * interactive after the splash, a tab switch, a theme switch to the end of its cross-fade, the JS heap
+ * after start-up and after opening the ten longest surahs one after another, and the size of the
+ * script and style shipped (compressed; fonts and content data excluded).
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TIMINGS = {
+  code: 200,
+  data: {
+    timings: {
+      Fajr: '05:12',
+      Sunrise: '06:40',
+      Dhuhr: '11:58',
+      Asr: '14:48',
+      Maghrib: '17:12',
+      Isha: '18:33',
+    },
+    date: { hijri: { day: '28', month: { number: 6 }, year: '1448' } },
+  },
+};
+
+async function openApp(ctx) {
+  const opened = await ctx.newPage();
+  const { page, context } = opened;
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('orvelle.dedicationSeen'))
+      localStorage.setItem('orvelle.dedicationSeen', '{"b":true}');
+    // Keep the theme's view transition, so its end can be awaited.
+    const start = document.startViewTransition?.bind(document);
+    if (start) {
+      document.startViewTransition = (cb) => {
+        const t = start(cb);
+        window.__lastTransition = t;
+        return t;
+      };
+    }
+  });
+  await page.route('**/v1/timings/**', (r) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify(TIMINGS) }),
+  );
+  await page.route('**/v1/cities**', (r) =>
+    r.fulfill({ contentType: 'application/json', body: '{"data":[]}' }),
+  );
+  return opened;
+}
+
+const markTime = (page, name) =>
+  page.evaluate((n) => performance.getEntriesByName(`orvelle:${n}`)[0]?.startTime ?? Number.NaN, name);
+
+/** Time from a synchronous click to the next painted frame, inside the page. */
+const clickToPaint = (page, selector) =>
+  page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel);
+        const t = performance.now();
+        el.click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t), 0));
+      }),
+    selector,
+  );
+
+function shippedSize(root) {
+  const dir = join(resolve(root, process.env.OUT_DIR ?? 'dist'), 'assets');
+  let gz = 0;
+  let br = 0;
+  let raw = 0;
+  for (const f of readdirSync(dir)) {
+    if (!/\.(js|css)$/.test(f)) continue;
+    const buf = readFileSync(join(dir, f));
+    raw += statSync(join(dir, f)).size;
+    gz += gzipSync(buf, { level: 9 }).length;
+    br += brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { raw, gz, br };
+}
+
+export default async function appBench(ctx) {
+  const { page, context, cdp } = await openApp(ctx);
+  const figures = {};
+  try {
+    await page.goto(ctx.baseUrl);
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 30_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('orvelle:tabs-interactive').length > 0);
+    figures['splash first paint ms'] = await markTime(page, 'splash-painted');
+    figures['tabs interactive after splash ms'] =
+      (await markTime(page, 'tabs-interactive')) - (await markTime(page, 'splash-done'));
+    figures['heap after start-up MB'] = (await ctx.heapUsed(cdp)) / 1e6;
+
+    // Tab switches: home → mushaf → khatma → tasbih → more → home; the slowest counts.
+    let worst = 0;
+    for (const i of [1, 2, 3, 4, 0]) {
+      worst = Math.max(worst, await clickToPaint(page, `.nav-item:nth-child(${i + 1})`));
+      await page.waitForTimeout(100);
+    }
+    figures['tab switch ms (slowest of 5)'] = worst;
+
+    // Theme switch from the home header, to the end of the 200 ms cross-fade.
+    figures['theme switch ms'] = await page.evaluate(async () => {
+      const button = document.querySelector('.home-theme');
+      const t = performance.now();
+      button.click();
+      await new Promise((r) => setTimeout(r, 0));
+      await window.__lastTransition?.finished;
+      return performance.now() - t;
+    });
+
+    // The ten longest surahs, opened from the index one after another, each closed with back.
+    const surahs = JSON.parse(readFileSync(join(ctx.root, 'public/assets/data/surahs.json'), 'utf8'));
+    const longest = [...surahs].sort((a, b) => b.verses - a.verses).slice(0, 10);
+    await page.locator('.nav-item').nth(1).click();
+    const heaps = [];
+    for (const s of longest) {
+      await page.locator('.nav-item').nth(1).click();
+      const target = page.getByText(s.name, { exact: true }).first();
+      await target.scrollIntoViewIfNeeded();
+      await target.click();
+      await page.waitForSelector('.app-page');
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await page.waitForSelector('.app-page', { state: 'detached' });
+      heaps.push((await ctx.heapUsed(cdp)) / 1e6);
+    }
+    figures['heap after 1st long surah MB'] = heaps[0];
+    figures['heap after 10th long surah MB'] = heaps[heaps.length - 1];
+    figures['heap growth 1st→10th MB'] = heaps[heaps.length - 1] - heaps[0];
+  } finally {
+    await context.close();
+  }
+  const size = shippedSize(ctx.root);
+  figures['JS+CSS gzip KB'] = size.gz / 1024;
+  figures['JS+CSS brotli KB'] = size.br / 1024;
+  figures['JS+CSS raw KB'] = size.raw / 1024;
+  return figures;
+}

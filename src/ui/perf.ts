@@ -1,0 +1,24 @@
+/** Runs `cb` once the next frame has been painted (rAF runs before the paint; the task after it, after). */
+export function afterNextPaint(cb: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** A named moment on the performance timeline, read by the benchmarks. */
+export function mark(
+  name:
+    | 'content-loaded'
+    | 'settings-open'
+    | 'notifications-ready'
+    | 'splash-painted'
+    | 'splash-done'
+    | 'tabs-interactive',
+): void {
+  performance.mark(`orvelle:${name}`);
+}
