@@ -56,10 +56,17 @@ function isEntry(v: unknown): v is Entry {
     typeof e.body === 'string' &&
     typeof e.channelId === 'string' &&
     typeof e.at === 'number' &&
-    Number.isFinite(e.at) &&
-    (e.every === undefined || (Number.isInteger(e.every) && (e.every as number) > 0))
+    isTime(e.at) &&
+    // A step that lands outside the calendar would leave a time that is no date and a timer that spins.
+    (e.every === undefined ||
+      (Number.isSafeInteger(e.every) &&
+        (e.every as number) > 0 &&
+        isTime(e.at + (e.every as number) * 60_000)))
   );
 }
+
+/** Epoch milliseconds that a Date can hold. */
+const isTime = (ms: number): boolean => Number.isFinite(new Date(ms).getTime());
 
 export function browserNotificationEnv(): WebNotificationEnv {
   const supported = () => typeof window !== 'undefined' && 'Notification' in window;
