@@ -48,10 +48,10 @@ describe('the pending notification list over any stored value', () => {
         const backend = new MemoryBackend({ [PENDING_KEY]: value });
         const n = new WebNotifications(() => CachedPreferences.open(backend), env);
         await n.init();
-        for (const p of await n.pending()) expect(Number.isFinite(p.at.getTime())).toBe(true);
+        for (const p of await n.pending()) expect(Number.isFinite(p.at?.getTime())).toBe(true);
         // A timer that re-arms itself at once would run past the fake clock's loop limit and throw.
         await vi.advanceTimersByTimeAsync(DAY);
-        for (const p of await n.pending()) expect(Number.isFinite(p.at.getTime())).toBe(true);
+        for (const p of await n.pending()) expect(Number.isFinite(p.at?.getTime())).toBe(true);
         await n.cancelAll();
         vi.clearAllTimers();
       }),
