@@ -196,6 +196,40 @@ describe('a reload in the middle of a burst of tasbih taps', () => {
   });
 });
 
+describe('a store that refuses writes on the khatma tab', () => {
+  it('starting a plan and marking today read are told when refused, and nothing half-stored shows', async () => {
+    const { context, page, errors } = await openFaulty();
+    await tab(page, 'الختمة');
+    const khatma = page.locator('[data-tab="2"]');
+    const pagesRead = () =>
+      khatma.locator('.khatma-stat', { hasText: 'آخر ورد' }).locator('.khatma-stat-number').textContent();
+
+    await setFull(page, true);
+    await khatma.getByRole('button', { name: 'ابدأ الختمة' }).click();
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ، جرّب تاني');
+    expect(await khatma.getByTestId('khatma-days').textContent()).toBe('٣٠');
+    expect(await readPref(page, 'khatmaDays')).toBeUndefined();
+
+    await setFull(page, false);
+    await khatma.getByRole('button', { name: 'ابدأ الختمة' }).click();
+    const done = khatma.getByRole('button', { name: 'خلّصت ورد النهاردة' });
+    await done.click();
+    await expect.poll(pagesRead).toBe('٢١');
+
+    await setFull(page, true);
+    await done.click();
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ، جرّب تاني');
+    expect(await pagesRead()).toBe('٢١');
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]');
+    await tab(page, 'الختمة');
+    await expect.poll(pagesRead).toBe('٢١');
+    expect(await readPref(page, 'khatmaPages')).toBe(21);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 // ------------------------------------------------------------------------------------------------
 
 /** Ayah list helpers: the reader over surah 2 opened from the index. */
