@@ -100,12 +100,30 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
-    overscan: 3,
+    overscan: 1,
+    // Roughly the list's box on a phone, so that the first render already builds the ayahs in view.
+    initialRect: {
+      width: Math.max(window.innerWidth - 26, 100),
+      height: Math.max(window.innerHeight - 320, 200),
+    },
     // Unrounded, so that a long run of ayahs at a fractional line height does not drift from its
     // layout; the layout height, not the drawn one, as the page scales in when it opens.
     measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
-    onChange: (v) => onScrollRef.current(itemsInView(v)),
+    // Layout changes (ayahs measured, the view resized) can move the top ayah too.
+    onChange: (v) => {
+      const el = scrollRef.current;
+      if (el) onScrollRef.current(itemsInView(v, el.scrollTop));
+    },
   });
+
+  // Every scroll is reported, not only those that change the range of built ayahs.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const report = () => onScrollRef.current(itemsInView(virtualizer, el.scrollTop));
+    el.addEventListener('scroll', report, { passive: true });
+    return () => el.removeEventListener('scroll', report);
+  }, [virtualizer]);
 
   // After the first frame: record where this reading began, then bring the starting ayah to the top.
   const began = useRef(false);
@@ -253,8 +271,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
 }
 
 /** Indexes of the items at least partly in view; a sub-pixel sliver at an edge does not count. */
-function itemsInView(v: Virtualizer<HTMLDivElement, Element>): number[] {
-  const top = v.scrollOffset ?? 0;
+function itemsInView(v: Virtualizer<HTMLDivElement, Element>, top: number): number[] {
   const bottom = top + (v.scrollRect?.height ?? 0);
   const out: number[] = [];
   for (const item of v.getVirtualItems()) {
