@@ -1,10 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { offlineWebApp } from './scripts/offline_web_app';
 
 // Relative base so the same build runs from a web origin and from the Android WebView.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    offlineWebApp({
+      prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
+    }),
+  ],
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
@@ -12,4 +18,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   preview: { host: true, port: 4173 },
-});
+}));

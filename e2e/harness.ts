@@ -66,6 +66,16 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Runs on the new page before the app is loaded (network fakes, clock installs). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * Let the offline worker install. Off by default: a worker serves our own files from its cache,
+   * past any page.route fake of them.
+   */
+  serviceWorkers?: boolean;
+  /**
+   * Enforce the page's content security policy. Off by default, as tests inject axe-core with
+   * addScriptTag (an inline script the policy refuses).
+   */
+  csp?: boolean;
 }
 
 export interface AppHandle {
@@ -83,6 +93,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     timezoneId: opts.timezoneId ?? 'Africa/Cairo',
     locale: 'ar-EG',
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
+    bypassCSP: !opts.csp,
   });
   const prefs: PrefSeed = { dedicationSeen: true, ...opts.prefs };
   const seeded = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [`orvelle.${k}`, encodeSeed(v)]));

@@ -243,7 +243,12 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
 
 function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
   const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => focusInto(ref.current), []);
+  // After the first frame: focusing forces a layout, which must not come before the screen's own first
+  // measurements (a list that jumps to a stored place).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => focusInto(ref.current));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <section
       ref={ref}
