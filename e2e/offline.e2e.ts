@@ -22,6 +22,30 @@ describe('the offline web app', () => {
     await context.close();
   });
 
+  it('starts, switches tabs and opens the reader with no content-security refusal', async () => {
+    const { page, context } = await openApp({
+      csp: true,
+      waitForTabs: false,
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { __refused: string[] };
+          w.__refused = [];
+          document.addEventListener('securitypolicyviolation', (e) =>
+            w.__refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+          );
+        });
+      },
+    });
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    for (const name of ['المصحف', 'الختمة', 'السبحة', 'المزيد', 'المصحف']) {
+      await page.locator('.nav-bar').getByRole('button', { name }).click();
+    }
+    await page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
+    await page.locator('.ayah').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+    await context.close();
+  });
+
   it('describes an installable Arabic right-to-left app, its policy admitting only its own services', async () => {
     const { page, context } = await openApp();
     const manifest = await page.evaluate(async () => {
