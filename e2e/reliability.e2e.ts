@@ -361,48 +361,52 @@ const prayerKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvelle.prayer:')));
 
 describe('the prayer-times service failing', () => {
-  it.each(FAULTS)('$name: the card says so, nothing is cached, and the next day loads', async ({ fault }) => {
-    const held: Route[] = [];
-    let healthy = false;
-    const asked: string[] = [];
-    const { context, page } = await openApp({
-      beforeLoad: async (p) => {
-        await p.clock.install({ time: TODAY });
-        await p.route(SERVICE, async (route) => {
-          asked.push(new URL(route.request().url()).pathname);
-          if (healthy) return route.fulfill({ status: 200, contentType: 'application/json', body: GOOD });
-          if (fault === 'slow') held.push(route);
-          else await fault(route);
-        });
-      },
-    });
-    const card = page.locator('[data-tab="0"] .next-prayer');
-    if (fault === 'slow') {
-      await expect.poll(() => held.length).toBe(1);
-      await page.clock.fastForward(13_000);
-    }
-    await expect.poll(() => card.textContent()).toBe(FAILED);
-    expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('...');
-    if (fault === 'slow') {
-      // The answer that comes after the time limit is not taken, and not kept.
-      await held[0].fulfill({ status: 200, contentType: 'application/json', body: GOOD }).catch(() => {});
-      await page.waitForTimeout(300);
-      expect(await card.textContent()).toBe(FAILED);
-    }
-    expect(await prayerKeys(page)).toEqual([]);
+  // Each case has its own context and clock, so they run side by side.
+  it.concurrent.for(FAULTS)(
+    '$name: the card says so, nothing is cached, and the next day loads',
+    async ({ fault }, { expect }) => {
+      const held: Route[] = [];
+      let healthy = false;
+      const asked: string[] = [];
+      const { context, page } = await openApp({
+        beforeLoad: async (p) => {
+          await p.clock.install({ time: TODAY });
+          await p.route(SERVICE, async (route) => {
+            asked.push(new URL(route.request().url()).pathname);
+            if (healthy) return route.fulfill({ status: 200, contentType: 'application/json', body: GOOD });
+            if (fault === 'slow') held.push(route);
+            else await fault(route);
+          });
+        },
+      });
+      const card = page.locator('[data-tab="0"] .next-prayer');
+      if (fault === 'slow') {
+        await expect.poll(() => held.length).toBe(1);
+        await page.clock.fastForward(13_000);
+      }
+      await expect.poll(() => card.textContent()).toBe(FAILED);
+      expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('...');
+      if (fault === 'slow') {
+        // The answer that comes after the time limit is not taken, and not kept.
+        await held[0].fulfill({ status: 200, contentType: 'application/json', body: GOOD }).catch(() => {});
+        await page.waitForTimeout(300);
+        expect(await card.textContent()).toBe(FAILED);
+      }
+      expect(await prayerKeys(page)).toEqual([]);
 
-    // Still working: a tap on the tasbih card counts while the card shows the failure.
-    await page.locator('.dev-tasbih').click();
-    await expect.poll(() => readPref(page, 'tasbihCount')).toBe(1);
+      // Still working: a tap on the tasbih card counts while the card shows the failure.
+      await page.locator('.dev-tasbih').click();
+      await expect.poll(() => readPref(page, 'tasbihCount')).toBe(1);
 
-    healthy = true;
-    await page.clock.fastForward('24:00:00');
-    await page.locator('[data-tab="0"] .prayer-row').waitFor();
-    expect(asked.at(-1)).toBe('/v1/timings/08-03-2025');
-    expect(await prayerKeys(page)).toEqual(['orvelle.prayer:2025-3-8:31.200:29.919']);
-    expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
-    await context.close();
-  });
+      healthy = true;
+      await page.clock.fastForward('24:00:00');
+      await page.locator('[data-tab="0"] .prayer-row').waitFor();
+      expect(asked.at(-1)).toBe('/v1/timings/08-03-2025');
+      expect(await prayerKeys(page)).toEqual(['orvelle.prayer:2025-3-8:31.200:29.919']);
+      expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
+      await context.close();
+    },
+  );
 });
 
 // ------------------------------------------------------------------------------------------------
