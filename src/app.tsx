@@ -164,8 +164,8 @@ export const NAV_ICON_SELECTED = 0xffd9bc72;
 /**
  * All five tabs stay mounted; the hidden ones keep their layout (so their scroll offsets survive) but
  * are invisible and inert, and get ScreenVisible=false so settings announcements skip them.
+ * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
-/** `shown` is false while the splash still covers the tabs; the first-frame work waits for it. */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const [index, setIndex] = useState(0);
   const scope = AppScope.maybeOf();
@@ -233,10 +233,10 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
 function useDedicationCheck(settings: Settings | undefined, shown: boolean): void {
   const latest = useRef(settings);
   latest.current = settings;
-  const checked = useRef(false);
+  // `shown` turns true once and never back, so this runs once per creation; no "already checked" flag,
+  // which would swallow the re-run of a development double effect and never show the dialog.
   useEffect(() => {
-    if (!shown || checked.current) return;
-    checked.current = true;
+    if (!shown) return;
     return afterNextPaint(() => {
       const s = latest.current;
       if (s && !s.dedicationSeen) void showDedicationDialog(s);
