@@ -1,14 +1,54 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { getBrowser, openApp } from './harness';
+
+/**
+ * The built app served from a folder of our own, so a test can put a new version in its place under
+ * the same origin.
+ */
+async function ownServer() {
+  const { preview } = await import('vite');
+  const root = mkdtempSync(join(tmpdir(), 'orvelle-update-'));
+  cpSync(process.env.OUT_DIR ?? 'dist', root, { recursive: true });
+  const server = await preview({
+    configFile: false,
+    preview: { port: 0, host: '127.0.0.1' },
+    build: { outDir: root },
+    logLevel: 'error',
+  });
+  return {
+    url: server.resolvedUrls!.local[0],
+    /** The next version: another worker and a page that says which it is. */
+    release(tag: string) {
+      const html = join(root, 'index.html');
+      writeFileSync(
+        html,
+        readFileSync(html, 'utf8').replace('<head>', `<head><meta name="build" content="${tag}">`),
+      );
+      const sw = join(root, 'sw.js');
+      writeFileSync(sw, readFileSync(sw, 'utf8').replace(/__VERSION__ = "[^"]*"/, `__VERSION__ = "${tag}"`));
+    },
+    async close() {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
 
 describe('the offline web app', () => {
   it('starts with no network after one visit, and the mushaf opens', async () => {
     const { page, context } = await openApp({ serviceWorkers: true });
     // The first visit's worker has stored every file and taken the page.
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.ready;
+          return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      )
+      .toBe(true);
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
@@ -64,5 +104,39 @@ describe('the offline web app', () => {
     expect(csp).toContain("connect-src 'self' https://api.aladhan.com https://*.mp3quran.net");
     expect(csp).not.toContain('unsafe-inline');
     await context.close();
+  });
+
+  it('takes a new version at the next start, never in the middle of a session', async () => {
+    const server = await ownServer();
+    const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('orvelle.dedicationSeen', '{"b":true}'));
+    const page = await context.newPage();
+    const build = () =>
+      page.evaluate(() => document.querySelector('meta[name=build]')?.getAttribute('content'));
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    server.release('v2');
+    // The browser finds the new worker during the session: it installs and waits.
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.waiting?.state === 'installed';
+        }),
+      )
+      .toBe(true);
+    expect(await build()).toBeUndefined();
+    await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+    expect(await page.locator('[data-testid=root-scaffold]').count()).toBe(1);
+
+    // The next start runs the new version.
+    await page.reload();
+    await expect.poll(build, { timeout: 10_000 }).toBe('v2');
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await context.close();
+    await server.close();
   });
 });
