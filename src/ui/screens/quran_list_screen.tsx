@@ -5,6 +5,7 @@ import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
+import { useScreenVisible } from '../nav';
 import { Icon } from '../widgets/icon';
 import { filterSurahs } from './quran_list_logic';
 import { surahNamed } from './quran_reader_logic';
@@ -17,6 +18,7 @@ import './quran_list_screen.css';
  */
 export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
+  const visible = useScreenVisible();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
 
@@ -29,7 +31,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const lastSurah = last && surahNamed(last.surah);
 
   return (
-    <div className="quran-index">
+    <div className={visible ? 'quran-index' : 'quran-index is-away'}>
       <label className="surah-search">
         <Icon svg={searchSvg} size={22} className="muted" />
         <input

@@ -58,10 +58,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
   const [saved, setSaved] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const fontScale = settings.fontScale;
-  const fontScaleRef = useRef(fontScale);
-  fontScaleRef.current = fontScale;
 
   useEffect(() => {
     shown.current = true;
@@ -95,35 +92,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
 
-  const virtualizer = useVirtualizer({
-    count: ayahs.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) =>
-      estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
-    overscan: 1,
-    // Roughly the list's box on a phone, so that the first render already builds the ayahs in view.
-    initialRect: {
-      width: Math.max(window.innerWidth - 26, 100),
-      height: Math.max(window.innerHeight - 320, 200),
-    },
-    // Unrounded, so that a long run of ayahs at a fractional line height does not drift from its
-    // layout; the layout height, not the drawn one, as the page scales in when it opens.
-    measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
-    // Layout changes (ayahs measured, the view resized) can move the top ayah too.
-    onChange: (v) => {
-      const el = scrollRef.current;
-      if (el) onScrollRef.current(itemsInView(v, el.scrollTop));
-    },
-  });
-
-  // Every scroll is reported, not only those that change the range of built ayahs.
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const report = () => onScrollRef.current(itemsInView(virtualizer, el.scrollTop));
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
-  }, [virtualizer]);
+  const list = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
 
   // After the first frame: record where this reading began, then bring the starting ayah to the top.
   const began = useRef(false);
@@ -133,13 +102,13 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     const frame = requestAnimationFrame(async () => {
       // A start the store refuses only leaves the start row out; the reader still goes to the place.
       await settings.setSessionStart(surah.id, start).catch(() => undefined);
-      if (shown.current && start > 1) virtualizer.scrollToIndex(start - 1, { align: 'start' });
+      if (shown.current && start > 1) list.current?.scrollToIndex(start - 1, { align: 'start' });
     });
     return () => {
       cancelAnimationFrame(frame);
       began.current = false;
     };
-  }, [settings, surah.id, start, virtualizer]);
+  }, [settings, surah.id, start]);
 
   const onBookmark = async () => {
     const a = currentRef.current;
@@ -173,7 +142,6 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
   const lastRead = settings.lastRead;
   const startName = sessionStart && surahNamed(sessionStart.surah)?.name;
   const lastName = lastRead && surahNamed(lastRead.surah)?.name;
-  const items = virtualizer.getVirtualItems();
 
   return (
     <PageScaffold
@@ -210,29 +178,13 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
       )}
       <div className="mushaf-frame" style={{ '--font-scale': fontScale } as React.CSSProperties}>
         <SurahBand surah={surah} />
-        <div
-          ref={scrollRef}
-          className="ayah-list"
-          // Focusable so that the keyboard scrolls the ayahs.
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
-          tabIndex={0}
-          role="region"
-          aria-label={`آيات سورة ${surah.name}`}
-          data-testid="ayah-list"
-        >
-          <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
-            <div className="ayah-list-run" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-              {items.map((v) => (
-                <AyahItem
-                  key={v.key}
-                  index={v.index}
-                  text={ayahs[v.index]}
-                  measure={virtualizer.measureElement}
-                />
-              ))}
-            </div>
-          </div>
-        </div>
+        <AyahList
+          ayahs={ayahs}
+          label={`آيات سورة ${surah.name}`}
+          fontScale={fontScale}
+          onScroll={onScrollRef}
+          handle={list}
+        />
       </div>
       <div className="recitation-bar">
         <button
@@ -269,6 +221,88 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     </PageScaffold>
   );
 }
+
+/**
+ * The ayahs, built on demand. Its own component, so that scrolling rebuilds only the list, and a
+ * rebuild of the reader (a new top ayah, a settings announcement) passes the list by.
+ */
+const AyahList = memo(function AyahList({
+  ayahs,
+  label,
+  fontScale,
+  onScroll,
+  handle,
+}: {
+  ayahs: readonly string[];
+  label: string;
+  /** Only for the first guess at the heights; the text itself takes its size from the frame. */
+  fontScale: number;
+  /** Told the ayahs in view after every layout and every scroll. */
+  onScroll: { readonly current: (inView: readonly number[]) => void };
+  /** Lets the reader make the list jump. */
+  handle: { current: Virtualizer<HTMLDivElement, Element> | null };
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const fontScaleRef = useRef(fontScale);
+  fontScaleRef.current = fontScale;
+  const virtualizer = useVirtualizer({
+    count: ayahs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) =>
+      estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
+    overscan: 2,
+    // Roughly the list's box on a phone, so that the first render already builds the ayahs in view.
+    initialRect: {
+      width: Math.max(window.innerWidth - 26, 100),
+      height: Math.max(window.innerHeight - 320, 200),
+    },
+    // Unrounded, so that a long run of ayahs at a fractional line height does not drift from its
+    // layout; the layout height, not the drawn one, as the page scales in when it opens.
+    measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
+    // Layout changes (ayahs measured, the view resized) can move the top ayah too.
+    onChange: (v) => {
+      const el = scrollRef.current;
+      if (el) onScroll.current(itemsInView(v, el.scrollTop));
+    },
+  });
+  handle.current = virtualizer;
+
+  // Every scroll is reported, not only those that change the range of built ayahs.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const report = () => onScroll.current(itemsInView(virtualizer, el.scrollTop));
+    el.addEventListener('scroll', report, { passive: true });
+    return () => el.removeEventListener('scroll', report);
+  }, [virtualizer, onScroll]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scrollRef}
+      className="ayah-list"
+      // Focusable so that the keyboard scrolls the ayahs.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      data-testid="ayah-list"
+    >
+      <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="ayah-list-run" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((v) => (
+            <AyahItem
+              key={v.key}
+              index={v.index}
+              text={ayahs[v.index]}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
 
 /** Indexes of the items at least partly in view; a sub-pixel sliver at an edge does not count. */
 function itemsInView(v: Virtualizer<HTMLDivElement, Element>, top: number): number[] {
