@@ -371,6 +371,15 @@ describe('the prayer-times service failing', () => {
       const { context, page } = await openApp({
         beforeLoad: async (p) => {
           await p.clock.install({ time: TODAY });
+          // When, on the page's clock, the day was asked for: the time limit runs from there.
+          await p.addInitScript(() => {
+            const send = window.fetch;
+            window.fetch = (input, init) => {
+              if (String(input).includes('/v1/timings/'))
+                (window as unknown as { __askedAt: number }).__askedAt = Date.now();
+              return send(input, init);
+            };
+          });
           await p.route(SERVICE, async (route) => {
             asked.push(new URL(route.request().url()).pathname);
             if (healthy) return route.fulfill({ status: 200, contentType: 'application/json', body: GOOD });
@@ -382,7 +391,13 @@ describe('the prayer-times service failing', () => {
       const card = page.locator('[data-tab="0"] .next-prayer');
       if (fault === 'slow') {
         await expect.poll(() => held.length).toBe(1);
-        await page.clock.fastForward(13_000);
+        // Still waiting within the 12-second limit, given up after it.
+        const waited = await page.evaluate(
+          () => Date.now() - (window as unknown as { __askedAt: number }).__askedAt,
+        );
+        await page.clock.fastForward(11_000 - waited);
+        expect(await card.textContent()).toBe('بجيب المواقيت...');
+        await page.clock.fastForward(2_000);
       }
       await expect.poll(() => card.textContent()).toBe(FAILED);
       expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('...');
