@@ -112,6 +112,9 @@ export function themeVariables(p: Palette): Record<string, string> {
     '--nav-icon': css(p.navIcon),
     '--muted': css(p.muted),
     '--gold': css(p.gold),
+    // Small gold text on the light page and on gold tints falls short of 4.5:1 with the deep gold, so
+    // text takes a deeper shade of it there; strokes, fills and bars keep the palette's gold.
+    '--gold-text': p.brightness === 'light' ? css(0xff765914) : css(p.gold),
     // Tints the screens ask for often.
     '--gold-08': css(p.gold, 0.08),
     '--gold-10': css(p.gold, 0.1),

@@ -89,7 +89,9 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
   const chapter = AppData.instance.adhkar.find((c) => c.n === chapterNumber);
   return (
     <PageScaffold title={chapter?.title ?? 'الأذكار'}>
-      <div className="adhkar-chapter">
+      {/* Focusable so the adhkar can be scrolled from the keyboard too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
+      <div className="adhkar-chapter" tabIndex={0} role="region" aria-label={chapter?.title ?? 'الأذكار'}>
         {chapter?.items.map((item, i) => (
           <article key={i} className="card adhkar-card">
             <p className="adhkar-text">{item.text}</p>
