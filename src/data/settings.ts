@@ -157,11 +157,24 @@ export class Settings {
    * while they are under way already reads the new day with the new count, never one without the other.
    */
   async setSalawatCount(count: number): Promise<void> {
-    const written = [
+    const dayBefore = this.str('salawatDay');
+    const today = localDay(now());
+    const [countWrite, dayWrite] = await Promise.allSettled([
       this.prefs.setInt('salawatCount', count),
-      this.prefs.setString('salawatDay', localDay(now())),
-    ];
-    await Promise.all(written);
+      this.prefs.setString('salawatDay', today),
+    ]);
+    if (countWrite.status === 'rejected') {
+      // Today's date kept over an earlier day's count would show that count as today's.
+      if (dayWrite.status === 'fulfilled' && dayBefore !== today) {
+        const undo =
+          dayBefore === undefined
+            ? this.prefs.remove('salawatDay')
+            : this.prefs.setString('salawatDay', dayBefore);
+        await undo.catch(() => undefined);
+      }
+      throw countWrite.reason;
+    }
+    if (dayWrite.status === 'rejected') throw dayWrite.reason;
     this.notify();
   }
   /** One more salawat today, counted on the count as stored at this moment. */
