@@ -424,6 +424,30 @@ describe('the prayer-times service failing', () => {
   );
 });
 
+describe('a store that refuses every write from the start', () => {
+  it('opens, shows the day it cannot keep, and says a tap was not kept', async () => {
+    const { context, page, errors } = await openFaulty({
+      prefs: { tasbihCount: 3 },
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
+          (window as unknown as { __full: boolean }).__full = true;
+        });
+        await p.route(SERVICE, (r) =>
+          r.fulfill({ status: 200, contentType: 'application/json', body: GOOD }),
+        );
+      },
+    });
+    await page.locator('[data-tab="0"] .prayer-row').waitFor();
+    expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
+    expect(await prayerKeys(page)).toEqual([]);
+    await page.locator('.dev-tasbih').click();
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ، جرّب تاني');
+    expect(await page.locator('.dev-tasbih-number').textContent()).toBe('٣');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 // ------------------------------------------------------------------------------------------------
 
 /** A short valid recording: half a second of a quiet tone, 8 kHz mono 16-bit PCM. */

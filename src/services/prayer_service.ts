@@ -56,7 +56,8 @@ export class PrayerService {
     if (!isObject(data)) throw new TypeError('the answer has no "data" object');
     const times = this._fromJson(data, day);
     if (!times) throw new PrayerServiceError('بيانات المواقيت غير مكتملة');
-    await this._prefs.setString(key, JSON.stringify(data));
+    // A store that refuses the entry (full) only costs a request next time; the day is still shown.
+    await this._prefs.setString(key, JSON.stringify(data)).catch(() => undefined);
     return times;
   }
 

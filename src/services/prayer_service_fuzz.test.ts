@@ -194,3 +194,16 @@ describe('fetchCities over any answer body', () => {
     );
   });
 });
+
+describe('timesFor over a store that refuses the entry', () => {
+  it('answers the day it fetched, keeps nothing, and asks again next time', async () => {
+    const backend = new MemoryBackend();
+    backend.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const service = new PrayerService(await CachedPreferences.open(backend));
+    for (let i = 1; i <= 2; i++) {
+      expect((await service.timesFor(day, 31.2001, 29.9187)).prayers).toHaveLength(5);
+      expect(requests).toBe(i);
+    }
+    expect(backend.data.size).toBe(0);
+  });
+});
