@@ -278,6 +278,10 @@ describe('a store that refuses writes while reading', () => {
     await page.getByRole('button', { name: 'وقفت هنا' }).click();
     await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ موضعك. جرّب تاني.');
     expect(await page.getByRole('button', { name: 'وقفت هنا' }).getAttribute('aria-pressed')).toBe('false');
+    // A larger text the store refuses: told, and the size stays.
+    await page.getByRole('button', { name: 'كبّر الخط' }).click();
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ، جرّب تاني');
+    expect(await readPref(page, 'fontScale')).toBeUndefined();
 
     // Room again: the next change of the top ayah is stored.
     await setFull(page, false);

@@ -21,6 +21,7 @@ import './quran_reader_screen.css';
 const AYAH_SIGN = '\u06DD';
 
 const POSITION_FAILED = 'ما قدرتش أحفظ موضعك. جرّب تاني.';
+const SAVE_FAILED = 'ما قدرتش أحفظ، جرّب تاني';
 
 /** One surah, ayah by ayah, tracking the ayah at the top of the view as the reading position. */
 export const QuranReaderScreen = memo(function QuranReaderScreen({
@@ -123,6 +124,10 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     showSnack(`تم حفظ موضعك: ${surah.name} · آية ${arNum(a)}`, 2000);
   };
 
+  // A size the store refuses stays as it was; the user is told why the text did not change.
+  const setFontScale = (value: number) =>
+    void settings.setFontScale(value).catch(() => shown.current && showSnack(SAVE_FAILED, 3000));
+
   const reciter = AppData.instance.currentReciter(settings.reciterId);
   const onPlay = async () => {
     const toggled = audioService.toggle(reciter, surah.id);
@@ -205,7 +210,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
           type="button"
           className="icon-button recitation-font"
           aria-label="صغّر الخط"
-          onClick={() => void settings.setFontScale(fontScale - 0.1)}
+          onClick={() => setFontScale(fontScale - 0.1)}
         >
           <Icon svg={smallerSvg} />
         </button>
@@ -213,7 +218,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
           type="button"
           className="icon-button recitation-font"
           aria-label="كبّر الخط"
-          onClick={() => void settings.setFontScale(fontScale + 0.1)}
+          onClick={() => setFontScale(fontScale + 0.1)}
         >
           <Icon svg={largerSvg} />
         </button>
@@ -260,10 +265,8 @@ const AyahList = memo(function AyahList({
     // layout; the layout height, not the drawn one, as the page scales in when it opens.
     measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
     // Layout changes (ayahs measured, the view resized) can move the top ayah too.
-    onChange: (v) => {
-      const el = scrollRef.current;
-      if (el) onScroll.current(itemsInView(v, el.scrollTop));
-    },
+    // The list's own record of the offset: reading the element's would force a layout here.
+    onChange: (v) => onScroll.current(itemsInView(v)),
   });
   handle.current = virtualizer;
 
@@ -271,7 +274,8 @@ const AyahList = memo(function AyahList({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const report = () => onScroll.current(itemsInView(virtualizer, el.scrollTop));
+    // Runs after the list's own scroll listener, which has recorded the new offset.
+    const report = () => onScroll.current(itemsInView(virtualizer));
     el.addEventListener('scroll', report, { passive: true });
     return () => el.removeEventListener('scroll', report);
   }, [virtualizer, onScroll]);
@@ -305,7 +309,8 @@ const AyahList = memo(function AyahList({
 });
 
 /** Indexes of the items at least partly in view; a sub-pixel sliver at an edge does not count. */
-function itemsInView(v: Virtualizer<HTMLDivElement, Element>, top: number): number[] {
+function itemsInView(v: Virtualizer<HTMLDivElement, Element>): number[] {
+  const top = v.scrollOffset ?? 0;
   const bottom = top + (v.scrollRect?.height ?? 0);
   const out: number[] = [];
   for (const item of v.getVirtualItems()) {
