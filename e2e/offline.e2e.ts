@@ -62,6 +62,54 @@ describe('the offline web app', () => {
     await context.close();
   });
 
+  it('offline, counts the tasbih and shows the cached day, and says so on a day not cached', async () => {
+    const day = new Date('2026-12-19T14:00:00+02:00');
+    const timings = {
+      code: 200,
+      data: {
+        timings: {
+          Fajr: '05:12',
+          Sunrise: '06:40',
+          Dhuhr: '11:58',
+          Asr: '14:48',
+          Maghrib: '17:12',
+          Isha: '18:33',
+        },
+        date: { hijri: { day: '28', month: { number: 6 }, year: '1448' } },
+      },
+    };
+    const { page, context } = await openApp({
+      serviceWorkers: true,
+      time: day,
+      beforeLoad: (p) =>
+        p.route('**/v1/timings/**', (r) =>
+          r.fulfill({ contentType: 'application/json', body: JSON.stringify(timings) }),
+        ),
+    });
+    const home = page.locator('[data-tab="0"]');
+    await home.getByText('١٤:٤٨').waitFor();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // From here the service is out of reach: no fake answers, and the browser offline.
+    await page.unroute('**/v1/timings/**');
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    // The day comes from the day cache, with no request.
+    await home.getByText('١٤:٤٨').waitFor();
+    await page.locator('.nav-bar').getByRole('button', { name: 'السبحة' }).click();
+    const counter = page.locator('[data-tab="3"] .tasbih-counter');
+    for (let i = 0; i < 3; i++) await counter.click();
+    await expect.poll(() => page.locator('[data-tab="3"] .tasbih-count').textContent()).toBe('٣');
+
+    // The next day was never fetched: offline, the card says it cannot get the times.
+    await page.clock.setFixedTime(new Date('2026-12-20T14:00:00+02:00'));
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await home.getByText('مش قادر أجيب المواقيت دلوقتي').waitFor();
+    await context.close();
+  });
+
   it('starts, switches tabs and opens the reader with no content-security refusal', async () => {
     const { page, context } = await openApp({
       csp: true,
