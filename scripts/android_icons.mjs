@@ -4,7 +4,7 @@
  *
  *   node scripts/android_icons.mjs
  */
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -55,6 +55,23 @@ for (const [name, scale] of Object.entries(DENSITIES)) {
     .composite([{ input: ring, left: Math.round((fg - inner) / 2), top: Math.round((fg - inner) / 2) }])
     .png()
     .toFile(join(dir, 'ic_launcher_foreground.png'));
+}
+
+// The notification's small icon: the notification service finds it among the drawables under the
+// launcher icon's name, and draws only its alpha. The medallion's gold lines become a white silhouette.
+for (const [name, scale] of Object.entries(DENSITIES)) {
+  const px = Math.round(24 * scale);
+  const lines = await medallion(0.7, px).greyscale().linear(2.2, -40).toColourspace('b-w').raw().toBuffer();
+  const rgba = Buffer.alloc(px * px * 4);
+  for (let i = 0; i < px * px; i++) {
+    rgba.fill(255, i * 4, i * 4 + 3);
+    rgba[i * 4 + 3] = lines[i];
+  }
+  const dir = join(RES, `drawable-${name}`);
+  mkdirSync(dir, { recursive: true });
+  await sharp(rgba, { raw: { width: px, height: px, channels: 4 } })
+    .png()
+    .toFile(join(dir, 'ic_launcher.png'));
 }
 
 writeFileSync(
