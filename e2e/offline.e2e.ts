@@ -81,10 +81,11 @@ describe('the offline web app', () => {
     const { page, context } = await openApp({
       serviceWorkers: true,
       time: day,
-      beforeLoad: (p) =>
-        p.route('**/v1/timings/**', (r) =>
+      beforeLoad: async (p) => {
+        await p.route('**/v1/timings/**', (r) =>
           r.fulfill({ contentType: 'application/json', body: JSON.stringify(timings) }),
-        ),
+        );
+      },
     });
     const home = page.locator('[data-tab="0"]');
     await home.getByText('١٤:٤٨').waitFor();

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
-import { Style, StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Haptics as HapticsLayer } from './haptics';
 import { emitForeground } from './lifecycle';
 import { CachedPreferences, decodePref, encodePref, type PrefBackend, type StoredPref } from './prefs';

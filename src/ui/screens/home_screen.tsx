@@ -8,7 +8,8 @@ import { nextPrayer, type PrayerTimes, until } from '../../core/prayer_logic';
 import { bearingLabel, qiblaBearing } from '../../core/qibla';
 import { now as clockNow } from '../../platform/clock';
 import { onForeground } from '../../platform/lifecycle';
-import { openPage, showSnack } from '../nav';
+import { openPage } from '../nav';
+import { COUNT_FAILED, save } from '../save';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import { _CardShell } from './card_shell';
@@ -85,14 +86,14 @@ export function HomeScreen() {
   const dark = brightness === 'dark';
 
   const onThemeTap = () => save(settings.setThemeMode(dark ? 'light' : 'dark'));
-  const onTasbihTap = () => save(settings.setTasbihCount(settings.tasbihCount + 1));
+  const onTasbihTap = () => save(settings.setTasbihCount(settings.tasbihCount + 1), COUNT_FAILED);
   const onTasbihLongPress = () =>
     void openPage(() => (
       <PageScaffold title="السبحة">
         <TasbihScreen />
       </PageScaffold>
     ));
-  const onSalawatTap = () => save(settings.setSalawatCount(settings.salawatCount + 1));
+  const onSalawatTap = () => save(settings.setSalawatCount(settings.salawatCount + 1), COUNT_FAILED);
 
   return (
     <div className="home">
@@ -124,11 +125,6 @@ export function HomeScreen() {
       </div>
     </div>
   );
-}
-
-/** A write that fails leaves the old value shown; the user is told rather than left guessing. */
-function save(write: Promise<void>): void {
-  write.catch(() => showSnack('ما قدرتش أحفظ، جرّب تاني', 3000));
 }
 
 export function _NextPrayerCard({

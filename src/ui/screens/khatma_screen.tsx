@@ -5,7 +5,7 @@ import { arNum } from '../../core/arabic';
 import { type KhatmaPlan, MUSHAF_PAGES } from '../../core/khatma_logic';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
-import { showSnack } from '../nav';
+import { save } from '../save';
 import { Icon } from '../widgets/icon';
 import { openReader } from './quran_reader_screen';
 import './khatma_screen.css';
@@ -13,12 +13,6 @@ import './khatma_screen.css';
 const PRESETS: readonly number[] = [7, 15, 30, 60, 90];
 const MIN_DAYS = 7;
 const MAX_DAYS = 90;
-const SAVE_FAILED = 'ما قدرتش أحفظ، جرّب تاني';
-
-/** A write the store refuses leaves the plan as shown; the user is told rather than left guessing. */
-function save(write: Promise<void>): void {
-  write.catch(() => showSnack(SAVE_FAILED, 3000));
-}
 
 /** The khatma tab: the plan chooser while no plan is stored, else the plan with today's portion. */
 export function KhatmaScreen() {

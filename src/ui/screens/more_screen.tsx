@@ -16,6 +16,7 @@ import type { ThemeMode } from '../../data/settings';
 import { NotificationsBlocked } from '../../platform/notifications';
 import { Notifications, PrayerTimesUnavailable } from '../../services/notifications';
 import { openDialog, openPage, showSnack } from '../nav';
+import { save } from '../save';
 import { Icon } from '../widgets/icon';
 import { AboutScreen } from './about_screen';
 import { pickCity } from './city_dialog';
@@ -157,7 +158,7 @@ export function MoreScreen() {
   const chooseCity = async () => {
     const picked = await pickCity();
     const city = picked?.[0];
-    if (city) await settings.setCity(city.city, city.latitude, city.longitude);
+    if (city) save(settings.setCity(city.city, city.latitude, city.longitude));
   };
 
   const chooseReciter = async () => {
@@ -165,7 +166,7 @@ export function MoreScreen() {
       barrierDismissible: true,
       label: 'اختر القارئ',
     });
-    if (id !== undefined) await settings.setReciter(id);
+    if (id !== undefined) save(settings.setReciter(id));
   };
 
   return (
@@ -182,7 +183,7 @@ export function MoreScreen() {
               className="more-select"
               aria-labelledby={ids.theme}
               value={settings.themeMode}
-              onChange={(e) => void settings.setThemeMode(e.currentTarget.value as ThemeMode)}
+              onChange={(e) => save(settings.setThemeMode(e.currentTarget.value as ThemeMode))}
             >
               {THEME_MODES.map(([mode, label]) => (
                 <option key={mode} value={mode}>
@@ -204,7 +205,7 @@ export function MoreScreen() {
               step={0.1}
               value={clamp(fontScale, FONT_MIN, FONT_MAX)}
               label={arNum(Math.round(fontScale * 100))}
-              onChange={(v) => void settings.setFontScale(Math.round(v * 10) / 10)}
+              onChange={(v) => save(settings.setFontScale(Math.round(v * 10) / 10))}
             />
           }
         />

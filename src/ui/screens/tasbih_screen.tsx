@@ -3,22 +3,20 @@ import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
 import { platform } from '../../platform';
-import { showSnack } from '../nav';
+import { COUNT_FAILED, save } from '../save';
 import { usePress } from '../widgets/press';
 import './tasbih_screen.css';
 
 const _phrases: readonly string[] = ['سُبْحَانَ اللَّهِ', 'الْحَمْدُ لِلَّهِ', 'اللَّهُ أَكْبَرُ', 'لَا إِلَهَ إِلَّا اللَّهُ'];
 
-const SAVE_FAILED = 'ما قدرتش أحفظ العدّ. جرّب تاني.';
-
 /** One more on the count as stored at this moment (the getter already sees every write issued). */
 function countTasbih(settings: Settings): void {
   platform().haptics.selectionClick();
-  settings.setTasbihCount(settings.tasbihCount + 1).catch(() => showSnack(SAVE_FAILED, 3000));
+  save(settings.setTasbihCount(settings.tasbihCount + 1), COUNT_FAILED);
 }
 
 function resetTasbih(settings: Settings): void {
-  settings.setTasbihCount(0).catch(() => showSnack(SAVE_FAILED, 3000));
+  save(settings.setTasbihCount(0), COUNT_FAILED);
 }
 
 /** The tasbih counter: the tab, and the body of the page the home card opens. */
