@@ -250,20 +250,33 @@ const AyahList = memo(function AyahList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const fontScaleRef = useRef(fontScale);
   fontScaleRef.current = fontScale;
+  // The first frame builds only the ayahs in view; those just beyond follow in the next one.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(2));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: ayahs.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
-    overscan: 2,
+    overscan,
     // Roughly the list's box on a phone, so that the first render already builds the ayahs in view.
     initialRect: {
       width: Math.max(window.innerWidth - 26, 100),
       height: Math.max(window.innerHeight - 320, 200),
     },
-    // Unrounded, so that a long run of ayahs at a fractional line height does not drift from its
-    // layout; the layout height, not the drawn one, as the page scales in when it opens.
-    measureElement: (el, entry) => entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).offsetHeight,
+    // Sizes come from the resize observer, after the frame's own layout and before its paint: asking
+    // the element when it is attached would force a layout of the whole page in the middle of the
+    // render. Unrounded, so that a long run of ayahs at a fractional line height does not drift from
+    // its layout; the layout box, not the drawn one, as the page scales in when it opens.
+    measureElement: (el, entry, v) => {
+      const box = entry?.borderBoxSize?.[0]?.blockSize;
+      if (box !== undefined) return box;
+      const known = v.measurementsCache[Number((el as HTMLElement).dataset.index)]?.size;
+      return known ?? (el as HTMLElement).offsetHeight;
+    },
     // Layout changes (ayahs measured, the view resized) can move the top ayah too.
     // The list's own record of the offset: reading the element's would force a layout here.
     onChange: (v) => onScroll.current(itemsInView(v)),
