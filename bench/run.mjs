@@ -1,42 +1,15 @@
-/**
- * Benchmarks in Chromium at a phone's size with the CPU slowed four times (a mid-range phone).
- *
- *   npm run bench                 builds, then runs every bench/*.bench.mjs
- *   node bench/run.mjs content    runs only the benches whose file name contains "content"
- *
- * A bench file exports a default async function that takes the context below and returns named
- * figures (numbers; put the unit in the name, e.g. "load ms"). Each runs RUNS times; the medians are
- * printed and written to bench/report.json with every run's figures.
- *
- *   { browser, baseUrl, root, newPage(), cpuThrottle, heapUsed(cdp) }
- *   newPage() → { context, page, cdp }: a fresh context at 390×844 with the CPU throttled; close the
- *   context when done.
- */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { chromePath } from '../scripts/chrome_path.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-
-function chromePath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,22 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
-
-/** Debian's chromium on PATH, or CHROME_PATH. */
-export function chromePath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
+import { chromePath } from '../scripts/chrome_path.mjs';
 
 let browser: Browser | undefined;
 
@@ -40,6 +24,8 @@ afterAll(async () => {
   await browser?.close();
   browser = undefined;
 });
+
+export { chromePath };
 
 export const baseUrl = (): string => inject('baseUrl');
 

@@ -1,15 +1,9 @@
-/**
- * Renders content/poster.svg to public/assets/images/poster.jpg in Chromium, with the app's own
- * bundled fonts (so the Arabic lettering is shaped by the font the app ships, not a system one).
- *
- *   node scripts/render_poster.mjs
- */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { chromePath } from './chrome_path.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SVG = join(ROOT, 'content/poster.svg');
@@ -21,19 +15,6 @@ const FONTS = {
   '/kufi-700.woff2':
     'node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-700-normal.woff2',
 };
-
-function chromePath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
 
 const svg = readFileSync(SVG, 'utf8');
 const size = Number(/width="(\d+)"/.exec(svg)?.[1]);
