@@ -8,20 +8,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TIMINGS = {
-  code: 200,
-  data: {
-    timings: {
-      Fajr: '05:12',
-      Sunrise: '06:40',
-      Dhuhr: '11:58',
-      Asr: '14:48',
-      Maghrib: '17:12',
-      Isha: '18:33',
-    },
-    date: { hijri: { day: '28', month: { number: 6 }, year: '1448' } },
-  },
-};
+// The service's documented answer for a day, as the browser tests use it.
+const TIMINGS = JSON.parse(
+  readFileSync(new URL('../src/services/fixtures/timings_answer.json', import.meta.url), 'utf8'),
+);
 
 async function openApp(ctx) {
   const opened = await ctx.newPage();

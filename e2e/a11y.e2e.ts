@@ -1,31 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fakePrayerService } from './fixtures';
 import { type AxeFinding, axeScan, openApp } from './harness';
-
-const TIMINGS = {
-  code: 200,
-  data: {
-    timings: {
-      Fajr: '05:12',
-      Sunrise: '06:40',
-      Dhuhr: '11:58',
-      Asr: '14:48',
-      Maghrib: '17:12',
-      Isha: '18:33',
-    },
-    date: { hijri: { day: '28', month: { number: 6 }, year: '1448' } },
-  },
-};
-const CITIES = { data: [{ city: 'القاهرة', latitude: 30.0444, longitude: 31.2357 }] };
-
-async function fakeNetwork(page: Page): Promise<void> {
-  await page.route('**/v1/timings/**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify(TIMINGS) }),
-  );
-  await page.route('**/v1/cities**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify(CITIES) }),
-  );
-}
 
 const tab = (page: Page, label: string) => page.locator('.nav-item', { hasText: label }).click();
 const settle = (page: Page) => page.waitForTimeout(350);
@@ -78,7 +54,7 @@ describe('accessibility of every screen, page and dialog', () => {
   it.each(['light', 'dark'] as const)(
     'has no serious or critical findings in the %s theme',
     async (scheme) => {
-      const { page, context } = await openApp({ colorScheme: scheme, beforeLoad: fakeNetwork });
+      const { page, context } = await openApp({ colorScheme: scheme, beforeLoad: fakePrayerService });
       const found = await sweep(page);
       const faults = Object.entries(found).filter(([, f]) => f.length > 0);
       expect(faults, JSON.stringify(faults, null, 1)).toEqual([]);
@@ -87,7 +63,10 @@ describe('accessibility of every screen, page and dialog', () => {
   );
 
   it('shows the dedication dialog without findings', async () => {
-    const { page, context } = await openApp({ prefs: { dedicationSeen: false }, beforeLoad: fakeNetwork });
+    const { page, context } = await openApp({
+      prefs: { dedicationSeen: false },
+      beforeLoad: fakePrayerService,
+    });
     await page.getByRole('dialog').waitFor();
     expect(await axeScan(page)).toEqual([]);
     await context.close();
@@ -113,7 +92,7 @@ describe('at 200 % zoom', () => {
   }
 
   it('keeps every scrolling screen within the width', async () => {
-    const { page, context } = await openApp({ viewport: zoomed, beforeLoad: fakeNetwork });
+    const { page, context } = await openApp({ viewport: zoomed, beforeLoad: fakePrayerService });
     const overflow: Record<string, string[]> = {};
     const check = async (name: string) => {
       await settle(page);

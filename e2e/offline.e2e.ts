@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fakePrayerService } from './fixtures';
 import { getBrowser, openApp } from './harness';
 
 /**
@@ -64,40 +65,22 @@ describe('the offline web app', () => {
 
   it('offline, counts the tasbih and shows the cached day, and says so on a day not cached', async () => {
     const day = new Date('2026-12-19T14:00:00+02:00');
-    const timings = {
-      code: 200,
-      data: {
-        timings: {
-          Fajr: '05:12',
-          Sunrise: '06:40',
-          Dhuhr: '11:58',
-          Asr: '14:48',
-          Maghrib: '17:12',
-          Isha: '18:33',
-        },
-        date: { hijri: { day: '28', month: { number: 6 }, year: '1448' } },
-      },
-    };
     const { page, context } = await openApp({
       serviceWorkers: true,
       time: day,
-      beforeLoad: async (p) => {
-        await p.route('**/v1/timings/**', (r) =>
-          r.fulfill({ contentType: 'application/json', body: JSON.stringify(timings) }),
-        );
-      },
+      beforeLoad: fakePrayerService,
     });
     const home = page.locator('[data-tab="0"]');
-    await home.getByText('١٤:٤٨').waitFor();
+    await home.getByText('١٥:٢٠').waitFor();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // From here the service is out of reach: no fake answers, and the browser offline.
-    await page.unroute('**/v1/timings/**');
+    await page.unrouteAll();
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
     // The day comes from the day cache, with no request.
-    await home.getByText('١٤:٤٨').waitFor();
+    await home.getByText('١٥:٢٠').waitFor();
     await page.locator('.nav-bar').getByRole('button', { name: 'السبحة' }).click();
     const counter = page.locator('[data-tab="3"] .tasbih-counter');
     for (let i = 0; i < 3; i++) await counter.click();
