@@ -114,6 +114,10 @@ export class Settings {
   get adhanFilePath(): string | undefined {
     return this.str('adhanFilePath');
   }
+  /** Whether the battery-optimisation hint has been offered (it is offered once). */
+  get batteryHintShown(): boolean {
+    return this.bool('batteryHintShown') ?? false;
+  }
   get dedicationSeen(): boolean {
     return this.bool('dedicationSeen') ?? false;
   }
@@ -204,6 +208,10 @@ export class Settings {
   }
   async setInactivityDays(days: number): Promise<void> {
     await this.prefs.setInt('inactivityDays', days);
+    this.notify();
+  }
+  async setBatteryHintShown(): Promise<void> {
+    await this.prefs.setBool('batteryHintShown', true);
     this.notify();
   }
   async setDedicationSeen(): Promise<void> {

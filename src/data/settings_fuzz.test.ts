@@ -25,6 +25,7 @@ const KEYS = [
   'khatmaStart',
   'khatmaPages',
   'salawatDay',
+  'batteryHintShown',
 ];
 
 const storedValue: fc.Arbitrary<StoredPref> = fc.oneof(

@@ -45,6 +45,14 @@ vi.mock('@capacitor/status-bar', () => ({
   },
 }));
 
+let optimised = true;
+vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({
+  BatteryOptimization: {
+    isBatteryOptimizationEnabled: vi.fn(async () => ({ enabled: optimised })),
+    openBatteryOptimizationSettings: vi.fn(async () => calls.push('batterySettings')),
+  },
+}));
+
 const android = await import('./android');
 const { onForeground } = await import('./lifecycle');
 
@@ -99,6 +107,14 @@ describe('Android device layers', () => {
     stateHandler?.({ isActive: false });
     stateHandler?.({ isActive: true });
     expect(n).toBe(1);
+  });
+
+  it('reads the battery optimisation and opens its settings', async () => {
+    expect(await android.androidBattery.optimised()).toBe(true);
+    optimised = false;
+    expect(await android.androidBattery.optimised()).toBe(false);
+    await android.androidBattery.openSettings();
+    expect(calls).toEqual(['batterySettings']);
   });
 
   it('colours the status bar from the theme', async () => {

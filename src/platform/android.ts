@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import type { BatteryLayer } from '.';
 import type { Haptics as HapticsLayer } from './haptics';
 import { emitForeground } from './lifecycle';
 import { CachedPreferences, decodePref, encodePref, type PrefBackend, type StoredPref } from './prefs';
@@ -78,3 +80,12 @@ export async function applySystemBars(dark: boolean, pageColour: string): Promis
   await StatusBar.setBackgroundColor({ color: pageColour });
   await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
 }
+
+/** Whether Android's battery optimisation applies to the app, and the way to its settings. */
+export const androidBattery: BatteryLayer = {
+  async optimised() {
+    const { enabled } = await BatteryOptimization.isBatteryOptimizationEnabled();
+    return enabled;
+  },
+  openSettings: () => BatteryOptimization.openBatteryOptimizationSettings(),
+};

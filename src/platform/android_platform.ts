@@ -1,5 +1,6 @@
 import type { Platform } from '.';
 import {
+  androidBattery,
   androidHaptics,
   applySystemBars,
   hookBackButton,
@@ -17,6 +18,7 @@ export function androidPlatform(): Platform {
     haptics: androidHaptics(),
     notifications: androidNotifications(),
     systemBars: applySystemBars,
+    battery: androidBattery,
     hookBackButton,
   };
 }

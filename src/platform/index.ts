@@ -15,8 +15,17 @@ export interface Platform {
   readonly notifications: NotificationScheduler;
   /** Colours the system bars to match the page (Android); the browser has none of its own. */
   readonly systemBars?: (dark: boolean, pageColour: string) => Promise<void>;
+  /** Battery optimisation, where the device may hold the app back (Android); absent elsewhere. */
+  readonly battery?: BatteryLayer;
   /** Routes the device's back button to `back`; when it returns false the app is left. */
   readonly hookBackButton?: (back: () => boolean) => void;
+}
+
+export interface BatteryLayer {
+  /** True when the system may stop the app in the background to save battery. */
+  optimised(): Promise<boolean>;
+  /** Opens the system's battery optimisation settings. */
+  openSettings(): Promise<void>;
 }
 
 export const webPlatform: Platform = {

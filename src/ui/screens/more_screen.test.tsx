@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppScope } from '../../app_scope';
 import { PrayerTimes } from '../../core/prayer_logic';
 import { Settings } from '../../data/settings';
+import { setPlatform, webPlatform } from '../../platform';
 import { resetClock, setNow } from '../../platform/clock';
 import { RecordingNotifications } from '../../platform/notifications';
 import { memoryPreferences } from '../../platform/prefs';
@@ -113,5 +114,46 @@ describe('prayer notifications on time', () => {
     expect(rec.scheduled.length - before).toBe(33);
     expect(lateNote()).not.toBeNull();
     expect(dialog()).toBeNull();
+  });
+});
+
+describe('the battery hint', () => {
+  const battery = { optimised: vi.fn(async () => true), openSettings: vi.fn(async () => {}) };
+  const hint = () => screen.queryByRole('dialog', { name: 'خلّي التنبيهات توصل' });
+
+  beforeEach(() => {
+    rec.exact = true;
+    battery.optimised.mockClear();
+    battery.openSettings.mockClear();
+    setPlatform({ ...webPlatform, battery });
+  });
+  afterEach(() => setPlatform(webPlatform));
+
+  async function switchPrayers(on: boolean) {
+    fireEvent.click(prayerSwitch());
+    await waitFor(() => expect(settings.prayersOn).toBe(on));
+    await settled();
+  }
+
+  it('is offered once, the first time prayer notifications are turned on, and opens the battery settings', async () => {
+    fireEvent.click(prayerSwitch());
+    const d = await screen.findByRole('dialog', { name: 'خلّي التنبيهات توصل' });
+    expect(settings.batteryHintShown).toBe(true);
+    fireEvent.click(within(d).getByRole('button', { name: 'افتح إعدادات البطارية' }));
+    await waitFor(() => expect(settings.prayersOn).toBe(true));
+    await settled();
+    expect(battery.openSettings).toHaveBeenCalledTimes(1);
+
+    await switchPrayers(false);
+    await switchPrayers(true);
+    expect(hint()).toBeNull();
+    expect(battery.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not offered where the app is already exempt', async () => {
+    battery.optimised.mockResolvedValueOnce(false);
+    await switchPrayers(true);
+    expect(hint()).toBeNull();
+    expect(settings.batteryHintShown).toBe(false);
   });
 });

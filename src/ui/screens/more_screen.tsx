@@ -12,7 +12,8 @@ import { openAdhkar } from '../../app';
 import { AppScope, useBrightness } from '../../app_scope';
 import { arNum, daysPhrase } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
-import type { ThemeMode } from '../../data/settings';
+import type { Settings, ThemeMode } from '../../data/settings';
+import { platform } from '../../platform';
 import { NotificationsBlocked } from '../../platform/notifications';
 import { Notifications, PrayerTimesUnavailable } from '../../services/notifications';
 import { openDialog, openPage, showSnack } from '../nav';
@@ -110,6 +111,7 @@ export function MoreScreen() {
         });
         if (choice === 'open') await Notifications.openExactAlarmSetting();
       }
+      if (granted) await offerBatteryHint(settings);
       await settings.setPrayers(true);
       try {
         await Notifications.refreshPrayers(settings, prayerService);
@@ -441,6 +443,44 @@ function _Slider({
       <span className="more-slider-label" aria-hidden>
         {label}
       </span>
+    </div>
+  );
+}
+
+const BATTERY_TITLE = 'خلّي التنبيهات توصل';
+
+/**
+ * Once ever, the first time prayer notifications are turned on where the system may stop the app in
+ * the background to save battery: how to exempt it. Offered, then never again, whatever the answer.
+ */
+async function offerBatteryHint(settings: Settings): Promise<void> {
+  const battery = platform().battery;
+  if (!battery || settings.batteryHintShown) return;
+  const optimised = await battery.optimised().catch(() => false);
+  if (!optimised) return;
+  await settings.setBatteryHintShown().catch(() => {});
+  const choice = await openDialog<'open' | 'skip'>((close) => <_BatteryDialog close={close} />, {
+    label: BATTERY_TITLE,
+  });
+  if (choice === 'open') await battery.openSettings().catch(() => {});
+}
+
+function _BatteryDialog({ close }: { close: (choice?: 'open' | 'skip') => void }) {
+  return (
+    <div className="dialog-card exact-dialog">
+      <h2 className="dialog-title">{BATTERY_TITLE}</h2>
+      <p className="exact-dialog-body">
+        الموبايل ممكن يوقّف التطبيق في الخلفية عشان يوفّر البطارية، فتتأخر التنبيهات. لو عايزها توصل في ميعادها،
+        اختار «أورفيل» من إعدادات البطارية وخلّيه من غير قيود.
+      </p>
+      <div className="exact-dialog-actions">
+        <button type="button" className="exact-dialog-skip" onClick={() => close('skip')}>
+          مش دلوقتي
+        </button>
+        <button type="button" className="exact-dialog-open" onClick={() => close('open')}>
+          افتح إعدادات البطارية
+        </button>
+      </div>
     </div>
   );
 }
