@@ -85,7 +85,7 @@ const COUNTERS: CounterCase[] = [
     open: async (page) => page.locator('.dev-tasbih'),
     shown: (page) => page.locator('.dev-tasbih-number').textContent(),
     text: (n) => n,
-    failed: 'ما قدرتش أحفظ، جرّب تاني',
+    failed: 'ما قدرتش أحفظ العدّ. جرّب تاني.',
   },
   {
     name: 'the salawat button',
@@ -94,7 +94,7 @@ const COUNTERS: CounterCase[] = [
     open: async (page) => page.getByRole('button', { name: 'صلِّ على النبي' }),
     shown: (page) => page.locator('.dev-salawat .dev-accent').textContent(),
     text: (n) => `${n} مرة النهاردة`,
-    failed: 'ما قدرتش أحفظ، جرّب تاني',
+    failed: 'ما قدرتش أحفظ العدّ. جرّب تاني.',
   },
 ];
 
@@ -445,7 +445,7 @@ describe('a store that refuses every write from the start', () => {
     expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
     expect(await prayerKeys(page)).toEqual([]);
     await page.locator('.dev-tasbih').click();
-    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ، جرّب تاني');
+    await expect.poll(() => snack(page).textContent()).toBe('ما قدرتش أحفظ العدّ. جرّب تاني.');
     expect(await page.locator('.dev-tasbih-number').textContent()).toBe('٣');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,6 @@
 import {
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -79,10 +80,11 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
   const [prayerService] = useState(() => new PrayerService(settings.prefs));
   useEffect(() => () => audioService.release(), [audioService]);
 
-  // The root rebuilds on every announcement, as the theme mode may have changed.
-  useSyncExternalStore(settings.subscribe, () => settings.version);
+  // Of everything the settings announce, the root shows only the theme mode: it rebuilds when that
+  // changes, and the screens rebuild themselves through AppScope on every announcement.
+  const mode = useSyncExternalStore(settings.subscribe, () => settings.themeMode);
   const system = useSystemBrightness();
-  const brightness = resolveBrightness(settings.themeMode, system);
+  const brightness = resolveBrightness(mode, system);
   useThemeOnDocument(brightness);
 
   const [scope] = useState<AppScopeValue>(() => ({ settings, prayerService, audioService }));
@@ -102,7 +104,7 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
  * Once the splash has painted, the tabs are built and laid out behind it (hidden from input and from
  * screen readers), so the hand-over at 1450 ms only has to take the splash away.
  */
-function SplashGate() {
+const SplashGate = memo(function SplashGate() {
   const [done, setDone] = useState(false);
   const [warm, setWarm] = useState(false);
   useEffect(() => afterNextPaint(() => setWarm(true)), []);
@@ -128,7 +130,7 @@ function SplashGate() {
       {!done && <SplashScreen onDone={finish} />}
     </>
   );
-}
+});
 
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.

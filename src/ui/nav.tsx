@@ -5,8 +5,10 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { afterNextPaint } from './perf';
 
 /**
  * One stack of pages and dialogs over the tabs, tied to the browser history: each opened entry
@@ -245,10 +247,7 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
   const ref = useRef<HTMLElement>(null);
   // After the first frame: focusing forces a layout, which must not come before the screen's own first
   // measurements (a list that jumps to a stored place).
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => focusInto(ref.current));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextPaint(() => focusInto(ref.current)), []);
   return (
     <section
       ref={ref}
@@ -316,9 +315,20 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
   const pages = stack.entries.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
   const topEntry = stack.entries[stack.entries.length - 1];
+  const covered = pages.length > 0;
+  // Making the whole tab tree inert restyles all of it; done after the page's first frame, that cost
+  // does not delay the page. Until then the page, drawn over the tabs, takes every tap.
+  const [tabsInert, setTabsInert] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setTabsInert(false);
+      return;
+    }
+    return afterNextPaint(() => setTabsInert(true));
+  }, [covered]);
   return (
     <>
-      <div className="tabs-layer" inert={pages.length > 0} aria-hidden={pages.length > 0}>
+      <div className="tabs-layer" inert={covered && tabsInert} aria-hidden={covered}>
         {children(pages.length === 0)}
       </div>
       {stack.entries.map((e) =>
