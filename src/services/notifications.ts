@@ -91,7 +91,13 @@ export const Notifications = {
   _initialized: false,
   _scheduler: undefined as NotificationScheduler | undefined,
   /** The device's IANA zone, or UTC when it cannot be learnt. Times are instants; this is for reading them. */
-  zone: 'UTC',
+  get zone(): string {
+    // Learnt when first read: asking the engine for its zone loads the zone data, which costs a
+    // noticeable part of start-up on a slow phone, and nothing reads it before a reminder is set.
+    Notifications._zone ??= validZone(timeZoneName()) ?? 'UTC';
+    return Notifications._zone;
+  },
+  _zone: undefined as string | undefined,
   // Each group of ids has its own queue, so a cancel and a schedule of the same reminder never
   // interleave, while one reminder never waits for another's network fetch.
   _prayerQueue: new Serial(),
@@ -144,7 +150,7 @@ export const Notifications = {
 
   async init(scheduler?: NotificationScheduler): Promise<void> {
     if (Notifications._initialized) return;
-    Notifications.zone = validZone(timeZoneName()) ?? 'UTC';
+    Notifications._zone = undefined;
     if (scheduler) Notifications._scheduler = scheduler;
     await Notifications.scheduler.init([PRAYER_CHANNEL, REMINDER_CHANNEL]);
     Notifications._initialized = true;
