@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { wavBytes } from './fixtures';
 import { type OpenOptions, openApp, readPref } from './harness';
 
 const RECITER = 'https://server8.mp3quran.net/afs/';
@@ -85,32 +86,10 @@ const scrollToAyah = (page: Page, ayah: number, into: number) =>
     [ayah, into],
   );
 
-/** A short valid recording: one second of a quiet tone, 8 kHz mono 16-bit WAV. */
-function wav(seconds = 3): Buffer {
-  const rate = 8000;
-  const n = rate * seconds;
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    b.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
-}
-
 /** The fake recitation server: serves every surah, or fails while `failing` is set; logs the files asked. */
 async function recitationServer(page: Page) {
   const server = { failing: false, asked: [] as string[] };
-  const body = wav();
+  const body = wavBytes(3);
   await page.route(`${RECITER}**`, (route) => {
     const file = route.request().url().slice(RECITER.length);
     server.asked.push(file);

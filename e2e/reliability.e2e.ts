@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arNum } from '../src/core/arabic';
+import { wavBytes } from './fixtures';
 import { type OpenOptions, openApp, type PrefSeed, readPref } from './harness';
 
 // Faults injected at the edges the app cannot control: a full store, a reload under the finger, a
@@ -454,28 +455,6 @@ describe('a store that refuses every write from the start', () => {
 
 // ------------------------------------------------------------------------------------------------
 
-/** A short valid recording: half a second of a quiet tone, 8 kHz mono 16-bit PCM. */
-function wav(seconds = 0.5): Buffer {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    b.writeInt16LE(Math.round(1500 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
-}
-
 /** Bytes that no decoder takes for audio, always the same. */
 function garbage(length = 4096): Buffer {
   const b = Buffer.alloc(length);
@@ -499,7 +478,7 @@ describe('the recitation server failing', () => {
         await p.route('https://*.mp3quran.net/**', (route) => {
           asked.push(route.request().url());
           return healthy
-            ? route.fulfill({ status: 200, contentType: 'audio/wav', body: wav() })
+            ? route.fulfill({ status: 200, contentType: 'audio/wav', body: wavBytes(0.5) })
             : route.fulfill(bad);
         });
       },
