@@ -69,7 +69,7 @@ describe('the page stack', () => {
     opener.focus();
     expect(document.activeElement).toBe(opener);
     act(() => void openPage(() => <p>page</p>));
-    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(document.activeElement).toBe(screen.getByTestId('page'));
     goBack();
     await popped();
