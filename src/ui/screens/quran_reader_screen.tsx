@@ -131,7 +131,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
   const reciter = AppData.instance.currentReciter(settings.reciterId);
   const onPlay = async () => {
     const toggled = audioService.toggle(reciter, surah.id);
-    // Shows "loading" at once; the Part's own rebuild follows when the toggle is done.
+    // Shows "loading" at once; the rebuild after the toggle follows when it is done.
     rebuild();
     try {
       await toggled;
