@@ -255,13 +255,20 @@ const position = async (page: Page, key: string) => {
 };
 
 describe('a store that refuses writes while reading', () => {
+  /** The stored place is the ayah at the top, both read at the same moment (the list may still be settling). */
+  const storedIsTop = async (page: Page) => {
+    const top = await topVisibleAyah(page);
+    const stored = await position(page, 'lastRead');
+    return top !== undefined && stored?.s === 2 && stored.a === top;
+  };
+
   it('the reader keeps tracking, the stored place stays, and the user is told once', async () => {
     const { context, page, errors } = await openFaulty();
     await tab(page, 'المصحف');
     await page.locator('[data-tab="1"] .surah-row').nth(1).getByRole('button').click();
     await page.locator('.ayah').first().waitFor();
     await scrollBy(page, 1500);
-    await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: await topVisibleAyah(page) });
+    await expect.poll(() => storedIsTop(page)).toBe(true);
     const kept = await position(page, 'lastRead');
 
     await setFull(page, true);
@@ -287,7 +294,7 @@ describe('a store that refuses writes while reading', () => {
     // Room again: the next change of the top ayah is stored.
     await setFull(page, false);
     await scrollBy(page, 700);
-    await expect.poll(async () => (await position(page, 'lastRead')).a).toBe(await topVisibleAyah(page));
+    await expect.poll(() => storedIsTop(page)).toBe(true);
 
     await setFull(page, true);
     await scrollBy(page, 700);
