@@ -1,11 +1,10 @@
-import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useState } from 'react';
 import { arNum } from '../../core/arabic';
 import type { DhikrItem } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { openPage } from '../nav';
-import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
+import { SearchField } from '../widgets/search_field';
 import './adhkar_screens.css';
 
 /** A key of the source book's description as text; the packaged data always holds "book" and "publisher". */
@@ -31,18 +30,7 @@ export function AdhkarListScreen() {
 
   return (
     <PageScaffold title="الأذكار">
-      <div className="adhkar-search">
-        <Icon svg={searchSvg} size={22} className="adhkar-search-icon" />
-        <input
-          type="search"
-          dir="rtl"
-          placeholder="ابحث في الأذكار"
-          aria-label="ابحث في الأذكار"
-          enterKeyHint="search"
-          autoComplete="off"
-          onChange={(e) => setQuery(e.currentTarget.value.trim())}
-        />
-      </div>
+      <SearchField hint="ابحث في الأذكار" onQuery={setQuery} className="adhkar-search" type="search" />
       <ul className="adhkar-list" aria-label="أبواب الأذكار">
         {chapters.map((c, i) => (
           // Numbers may repeat in the data; the position in the filtered list tells rows apart.

@@ -1,5 +1,4 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
-import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
@@ -7,6 +6,7 @@ import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { useScreenVisible } from '../nav';
 import { Icon } from '../widgets/icon';
+import { SearchField } from '../widgets/search_field';
 import { filterSurahs } from './quran_list_logic';
 import { surahNamed } from './quran_reader_logic';
 import { openReader } from './quran_reader_screen';
@@ -32,18 +32,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
 
   return (
     <div className={visible ? 'quran-index' : 'quran-index is-away'}>
-      <label className="surah-search">
-        <Icon svg={searchSvg} size={22} className="muted" />
-        <input
-          type="text"
-          enterKeyHint="search"
-          placeholder="ابحث عن سورة"
-          aria-label="ابحث عن سورة"
-          dir="rtl"
-          autoComplete="off"
-          onChange={(e) => setQuery(e.currentTarget.value.trim())}
-        />
-      </label>
+      <SearchField hint="ابحث عن سورة" onQuery={setQuery} />
       {last && lastSurah && (
         <button
           type="button"
