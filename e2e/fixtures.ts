@@ -37,3 +37,14 @@ export function wavBytes(seconds: number): Buffer {
     b.writeInt16LE(Math.round(1500 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
   return b;
 }
+
+/** The number of the reader's topmost ayah at least partly in view (more than half a pixel of it). */
+export const topVisibleAyah = (page: Page): Promise<number | undefined> =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
+    }
+    return undefined;
+  });

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { wavBytes } from './fixtures';
+import { topVisibleAyah, wavBytes } from './fixtures';
 import { type OpenOptions, openApp, readPref } from './harness';
 
 const RECITER = 'https://server8.mp3quran.net/afs/';
@@ -49,17 +49,6 @@ const position = async (page: Page, key: string) => {
   const v = await readPref(page, key);
   return v === undefined ? undefined : JSON.parse(v as string);
 };
-
-/** The number of the topmost ayah at least partly in view (more than half a pixel of it). */
-const topVisibleAyah = (page: Page) =>
-  page.evaluate(() => {
-    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
-    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
-      const r = el.getBoundingClientRect();
-      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
-    }
-    return undefined;
-  });
 
 /** Scrolls the ayah list so that `ayah` starts `into` pixels above the top of the view. */
 const scrollToAyah = (page: Page, ayah: number, into: number) =>

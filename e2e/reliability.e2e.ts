@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arNum } from '../src/core/arabic';
-import { wavBytes } from './fixtures';
+import { topVisibleAyah, wavBytes } from './fixtures';
 import { type OpenOptions, openApp, type PrefSeed, readPref } from './harness';
 
 // Faults injected at the edges the app cannot control: a full store, a reload under the finger, a
@@ -235,15 +235,6 @@ describe('a store that refuses writes on the khatma tab', () => {
 
 /** Ayah list helpers: the reader over surah 2 opened from the index. */
 const ayahList = (page: Page) => page.locator('[data-testid=ayah-list]');
-const topVisibleAyah = (page: Page) =>
-  page.evaluate(() => {
-    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
-    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
-      const r = el.getBoundingClientRect();
-      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
-    }
-    return undefined;
-  });
 const scrollBy = (page: Page, px: number) =>
   ayahList(page).evaluate(async (el, d) => {
     el.scrollTop += d;
