@@ -9,32 +9,20 @@ import android.content.SharedPreferences;
 import android.os.Build;
 import android.os.UserManager;
 import com.capacitorjs.plugins.localnotifications.TimedNotificationPublisher;
-import java.text.ParseException;
-import java.text.SimpleDateFormat;
-import java.util.Date;
-import java.util.Locale;
-import java.util.Map;
-import java.util.TimeZone;
-import org.json.JSONException;
-import org.json.JSONObject;
+import java.util.List;
 
 /**
  * After a reboot the notification plugin re-arms what it has stored and moves every time that passed
  * while the phone was off to a few seconds later. For a prayer notification that would announce a
  * prayer long gone ("حان وقت الظهر" at five in the afternoon), so one whose prayer time is more than
- * 30 minutes past is dropped instead. This receiver has a higher priority than the plugin's in the
- * ordered boot broadcast, so it normally runs first; should it run after, it also cancels the alarm
- * the plugin set. The plugin keeps each request as the JSON the app sent, so `schedule.at` is still
- * the prayer's own time even after the plugin moved the alarm.
+ * 30 minutes past is dropped instead (the choice is {@link StalePrayers}'s).
+ *
+ * Registered for the same boot broadcasts as the plugin's receiver, direct-boot aware as it is, and
+ * with a higher priority, so for each of them this one runs first and, like the plugin's, acts only
+ * once the phone is unlocked. Should it still run after the plugin, it also cancels the alarm the
+ * plugin set.
  */
 public class StalePrayerNotificationsReceiver extends BroadcastReceiver {
-
-    /** The plugin's store of scheduled requests, keyed by notification id. */
-    static final String STORE = "NOTIFICATION_STORE";
-    /** The prayer ids: five a day for a week, from 100 (src/services/notifications.ts). */
-    static final int FIRST_PRAYER_ID = 100;
-    static final int LAST_PRAYER_ID = 134;
-    static final long STALE_AFTER_MS = 30 * 60 * 1000L;
 
     @Override
     public void onReceive(Context context, Intent intent) {
@@ -47,42 +35,22 @@ public class StalePrayerNotificationsReceiver extends BroadcastReceiver {
     }
 
     static void dropStale(Context context, long now) {
-        SharedPreferences store = context.getSharedPreferences(STORE, Context.MODE_PRIVATE);
+        SharedPreferences store = context.getSharedPreferences(StalePrayers.STORE, Context.MODE_PRIVATE);
+        List<String> stale = StalePrayers.staleKeys(store.getAll(), now);
+        if (stale.isEmpty()) return;
         SharedPreferences.Editor editor = store.edit();
-        boolean changed = false;
-        for (Map.Entry<String, ?> e : store.getAll().entrySet()) {
-            int id;
-            try {
-                id = Integer.parseInt(e.getKey());
-            } catch (NumberFormatException ex) {
-                continue;
-            }
-            if (id < FIRST_PRAYER_ID || id > LAST_PRAYER_ID || !(e.getValue() instanceof String)) continue;
-            Long at = prayerTime((String) e.getValue());
-            if (at == null || now - at <= STALE_AFTER_MS) continue;
-            editor.remove(e.getKey());
-            cancelAlarm(context, id);
-            changed = true;
+        for (String key : stale) {
+            editor.remove(key);
+            cancelAlarm(context, Integer.parseInt(key));
         }
         // Written before returning, so the plugin's receiver, next in the broadcast, no longer sees them.
-        if (changed) editor.commit();
+        editor.commit();
     }
 
-    /** The `schedule.at` of a stored request in epoch milliseconds, or null when it has none. */
-    static Long prayerTime(String json) {
-        try {
-            JSONObject schedule = new JSONObject(json).optJSONObject("schedule");
-            if (schedule == null || !schedule.has("at")) return null;
-            SimpleDateFormat f = new SimpleDateFormat("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'", Locale.US);
-            f.setTimeZone(TimeZone.getTimeZone("UTC"));
-            Date d = f.parse(schedule.getString("at"));
-            return d == null ? null : d.getTime();
-        } catch (JSONException | ParseException ex) {
-            return null;
-        }
-    }
-
-    /** The plugin's alarm for an id: a broadcast to its publisher with the id as request code. */
+    /**
+     * The plugin's alarm for an id: a broadcast to its publisher with the id as request code and, from
+     * Android 12, FLAG_MUTABLE (a PendingIntent is found again only with the same mutability flag).
+     */
     static void cancelAlarm(Context context, int id) {
         int flags = PendingIntent.FLAG_NO_CREATE;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) flags |= PendingIntent.FLAG_MUTABLE;
