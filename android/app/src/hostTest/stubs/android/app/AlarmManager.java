@@ -1,0 +1,7 @@
+package android.app;
+
+public class AlarmManager {
+    public void cancel(PendingIntent operation) {
+        throw new UnsupportedOperationException();
+    }
+}
