@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { offlineWebApp } from './scripts/offline_web_app';
+import { offlineWebApp } from './scripts/offline_web_app.ts';
+import { preloadStartup } from './scripts/preload_startup.ts';
 
 // Relative base so the same build runs from a web origin and from the Android WebView.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    preloadStartup({ module: '/src/startup.tsx' }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
     }),

@@ -74,16 +74,21 @@ async function axeViolations(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('splash', () => {
-  it('hands over to the tabs at 1450 ms, unmoved by a theme change, and never shows again', async () => {
+  it('hands over to the tabs 1450 ms after the poster was first shown, unmoved by a theme change, and never shows again', async () => {
     const { page, context } = await openPaused({ prefs: { themeMode: 'system' } });
-    await page.clock.runFor(700);
+    // How far the launch screen had taken the poster when the splash took it over.
+    const from = Number(await page.locator('[data-testid=splash]').getAttribute('data-from'));
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(from).toBeLessThanOrEqual(1170);
+    const left = 1450 - from;
+    await page.clock.runFor(Math.floor(left / 2));
     // The device turns dark halfway: the splash neither restarts nor ends early.
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.clock.runFor(749);
+    await page.clock.runFor(left - Math.floor(left / 2) - 1);
     expect(await count(page, '[data-testid=splash]')).toBe(1);
     expect(await count(page, '[data-testid=root-scaffold]')).toBe(0);
     await page.clock.runFor(1);
-    await page.waitForSelector('[data-testid=root-scaffold]');
+    await expect.poll(() => count(page, '[data-testid=root-scaffold]')).toBe(1);
     expect(await count(page, '[data-testid=splash]')).toBe(0);
 
     await page.emulateMedia({ colorScheme: 'light' });
@@ -133,6 +138,58 @@ describe('splash', () => {
     for (const t of [390, 800, 1170]) expect(await at(t)).toBeCloseTo(1, 3);
     expect(await at(1450)).toBeCloseTo(0.24, 1);
     expect(await at(1500)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('launch screen', () => {
+  it('paints the poster on the dark page before any script has run, in the light theme too', async () => {
+    const { page, context } = await openApp({
+      colorScheme: 'light',
+      waitForTabs: false,
+      beforeLoad: async (p) => {
+        await p.route('**/assets/*.js', (r) => r.abort());
+      },
+    });
+    const poster = page.locator('#launch-poster');
+    await poster.evaluate((el: HTMLImageElement) =>
+      Promise.all([el.decode(), ...el.getAnimations().map((a) => a.finished)]),
+    );
+    const box = await poster.boundingBox();
+    expect(box?.width).toBeCloseTo(288.6, 0);
+    expect(await poster.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
+    expect(await page.locator('.launch').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(8, 26, 21)',
+    );
+    await context.close();
+  });
+
+  it.each([
+    { name: 'goes on from where the launch poster got to', block: false },
+    { name: 'starts from nothing when the launch poster never appeared', block: true },
+  ])('the splash $name', async ({ block }) => {
+    const { page, context } = await openApp({
+      waitForTabs: false,
+      // Without the picture the launch screen is only the dark page: nothing was seen to go on from.
+      beforeLoad: block
+        ? async (p) => {
+            await p.route('**/poster.jpg', (r) => r.abort());
+          }
+        : undefined,
+    });
+    const splash = page.locator('[data-testid=splash]');
+    await splash.waitFor();
+    const from = Number(await splash.getAttribute('data-from'));
+    if (block) expect(from).toBe(0);
+    else {
+      expect(from).toBeGreaterThan(0);
+      // The splash's own poster stands where the launch one was on its timeline, not back at zero.
+      const t = await page
+        .locator('.splash-poster')
+        .evaluate((el) => Number(el.getAnimations()[0].currentTime));
+      expect(t).toBeGreaterThanOrEqual(from);
+    }
+    expect(await page.locator('#launch-poster').count()).toBe(0);
     await context.close();
   });
 });

@@ -1,0 +1,56 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QuenbyApp } from './app';
+import { AppData } from './data/app_data';
+import { Settings } from './data/settings';
+import { initPlatform } from './platform';
+import { onForeground } from './platform/lifecycle';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
+import { Notifications } from './services/notifications';
+import { PrayerService } from './services/prayer_service';
+import { showStartupError } from './startup_error';
+import { systemBack } from './ui/nav';
+import { mark } from './ui/perf';
+import { adoptLaunchScreen } from './ui/screens/splash_screen';
+
+/**
+ * Start-up, strictly in order, each step awaited: the device layers, content, settings, notifications,
+ * then the root.
+ * A failing step stops start-up there and the page says so in Arabic instead of staying blank.
+ */
+export async function main(host: HTMLElement): Promise<void> {
+  // A new version of the web app downloaded last time is taken now, before anything is shown.
+  if (await takeWaitingUpdate()) return;
+  try {
+    const device = await initPlatform();
+    device.hookBackButton?.(systemBack);
+    await AppData.instance.load();
+    mark('content-loaded');
+    const settings = await Settings.load();
+    mark('settings-open');
+    await Notifications.init();
+    mark('notifications-ready');
+    adoptLaunchScreen();
+    createRoot(host).render(
+      <StrictMode>
+        <QuenbyApp settings={settings} />
+      </StrictMode>,
+    );
+    keepPrayersScheduled(settings);
+    registerServiceWorker();
+  } catch (e) {
+    showStartupError(host, e);
+  }
+}
+
+/**
+ * Prayer notifications reach a week ahead; every start and every return to the foreground tops them up.
+ * Out of reach of the service (offline, no cached day) what is pending stays as it is, silently.
+ */
+function keepPrayersScheduled(settings: Settings): void {
+  // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
+  const prayers = new PrayerService(settings.prefs);
+  const refresh = () => void Notifications.refreshPrayers(settings, prayers).catch(() => {});
+  refresh();
+  onForeground(refresh);
+}
