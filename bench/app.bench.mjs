@@ -94,8 +94,16 @@ export default async function appBench(ctx) {
 
     // Tab switches: home → mushaf → khatma → tasbih → more → home; the slowest counts.
     let worst = 0;
-    for (const i of [1, 2, 3, 4, 0]) {
-      worst = Math.max(worst, await clickToPaint(page, `.nav-item:nth-child(${i + 1})`));
+    for (const [i, name] of [
+      [1, 'mushaf (first show)'],
+      [2, 'khatma (first show)'],
+      [3, 'tasbih (first show)'],
+      [4, 'more (first show)'],
+      [0, 'home (back)'],
+    ]) {
+      const ms = await clickToPaint(page, `.nav-item:nth-child(${i + 1})`);
+      figures[`tab switch to ${name} ms`] = ms;
+      worst = Math.max(worst, ms);
       await page.waitForTimeout(100);
     }
     figures['tab switch ms (slowest of 5)'] = worst;

@@ -225,12 +225,19 @@ describe('tabs', () => {
     const { page, context } = await openApp();
     await tabButton(page, 'الختمة').click();
     const state = await page.$$eval('[data-tab]', (tabs) =>
-      tabs.map((t) => ({
-        visible: getComputedStyle(t).visibility === 'visible',
-        inert: (t as HTMLElement).inert,
-      })),
+      tabs.map((t) => {
+        const button = t.querySelector('button');
+        button?.focus();
+        return {
+          drawn: getComputedStyle(t).contentVisibility !== 'hidden' && t.checkVisibility(),
+          focusable: button !== null && document.activeElement === button,
+        };
+      }),
     );
-    expect(state).toEqual([0, 1, 2, 3, 4].map((i) => ({ visible: i === 2, inert: i !== 2 })));
+    expect(state).toEqual([0, 1, 2, 3, 4].map((i) => ({ drawn: i === 2, focusable: i === 2 })));
+    // Screen readers find only the selected tab's region.
+    expect(await page.getByRole('region', { name: 'الختمة' }).count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'الرئيسية' }).count()).toBe(0);
     // A tap in the middle of the screen reaches the khatma tab, not one stacked above it.
     expect(
       await page.evaluate(() =>

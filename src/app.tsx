@@ -192,8 +192,9 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
                 key={t.kind}
                 id={`tab-${t.kind}`}
                 className="tab"
-                hidden={i !== index}
-                inert={i !== index}
+                // Behind the splash every tab is drawn once, so each is first shown from what it kept.
+                hidden={shown && i !== index}
+                aria-hidden={shown && i !== index}
                 data-tab={i}
                 aria-label={t.label}
                 role="region"
