@@ -45,19 +45,20 @@ const tapUntil = (page, selector, condition) =>
         const t0 = performance.now();
         let firstFrame;
         document.querySelector(sel).click();
-        const tick = () => {
+        const painted = () =>
+          setTimeout(() => {
+            const t = performance.now();
+            resolve({ fromTap: t - t0, fromFirstFrame: t - (firstFrame ?? t0) });
+          }, 0);
+        // Checked in each frame's animation callbacks: once it holds there, this very frame shows it,
+        // and a task queued now runs after that frame's paint.
+        const tick = (inFrame) => {
           if (firstFrame === undefined && document.querySelector('.ayah')) firstFrame = performance.now();
-          if (done()) {
-            // The frame that shows it: the next animation frame, then its paint.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const t = performance.now();
-                resolve({ fromTap: t - t0, fromFirstFrame: t - (firstFrame ?? t0) });
-              }, 0),
-            );
-          } else requestAnimationFrame(tick);
+          if (!done()) requestAnimationFrame(() => tick(true));
+          else if (inFrame) painted();
+          else requestAnimationFrame(painted);
         };
-        tick();
+        tick(false);
       }),
     { sel: selector, cond: condition },
   );

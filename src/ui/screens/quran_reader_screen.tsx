@@ -12,6 +12,7 @@ import { MUSHAF_PAGES } from '../../core/khatma_logic';
 import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { openPage, showSnack } from '../nav';
+import { afterNextPaint } from '../perf';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import { estimateAyahHeight, surahNamed, topAyah } from './quran_reader_logic';
@@ -250,12 +251,10 @@ const AyahList = memo(function AyahList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const fontScaleRef = useRef(fontScale);
   fontScaleRef.current = fontScale;
-  // The first frame builds only the ayahs in view; those just beyond follow in the next one.
+  // The first frame builds only the ayahs in view; those just beyond follow once it has been painted
+  // (an animation-frame callback would still run before that paint and build them into it).
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setOverscan(2));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextPaint(() => setOverscan(2)), []);
   const virtualizer = useVirtualizer({
     count: ayahs.length,
     getScrollElement: () => scrollRef.current,
