@@ -190,6 +190,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
           fontScale={fontScale}
           onScroll={onScrollRef}
           handle={list}
+          attachAfterFirstFrame={start === 1}
         />
       </div>
       <div className="recitation-bar">
@@ -238,6 +239,7 @@ const AyahList = memo(function AyahList({
   fontScale,
   onScroll,
   handle,
+  attachAfterFirstFrame,
 }: {
   ayahs: readonly string[];
   label: string;
@@ -247,6 +249,8 @@ const AyahList = memo(function AyahList({
   onScroll: { readonly current: (inView: readonly number[]) => void };
   /** Lets the reader make the list jump. */
   handle: { current: Virtualizer<HTMLDivElement, Element> | null };
+  /** True when the list opens at its first ayah, with no jump to make. */
+  attachAfterFirstFrame: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const fontScaleRef = useRef(fontScale);
@@ -254,10 +258,24 @@ const AyahList = memo(function AyahList({
   // The first frame builds only the ayahs in view; those just beyond follow once it has been painted
   // (an animation-frame callback would still run before that paint and build them into it).
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterNextPaint(() => setOverscan(2)), []);
+  // Opened at its top, the list takes hold of its element only after that frame too: taking hold
+  // reads the element's size and scroll range, which inside the first commit would force a layout
+  // of the whole new page. Until then it lays out the first ayahs from its first guess at the box.
+  // A list that must jump takes hold at once, so the jump has an element to move.
+  const [attached, setAttached] = useState(!attachAfterFirstFrame);
+  const attachedRef = useRef(attached);
+  attachedRef.current = attached;
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        setOverscan(2);
+        setAttached(true);
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: ayahs.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attachedRef.current ? scrollRef.current : null),
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
     overscan,
@@ -273,8 +291,11 @@ const AyahList = memo(function AyahList({
     measureElement: (el, entry, v) => {
       const box = entry?.borderBoxSize?.[0]?.blockSize;
       if (box !== undefined) return box;
-      const known = v.measurementsCache[Number((el as HTMLElement).dataset.index)]?.size;
-      return known ?? (el as HTMLElement).offsetHeight;
+      const index = Number((el as HTMLElement).dataset.index);
+      const known = v.measurementsCache[index]?.size;
+      if (known !== undefined) return known;
+      // Not yet holding the element, the guess stands until the resize observer tells the size.
+      return attachedRef.current ? (el as HTMLElement).offsetHeight : v.options.estimateSize(index);
     },
     // Layout changes (ayahs measured, the view resized) can move the top ayah too.
     // The list's own record of the offset: reading the element's would force a layout here.
