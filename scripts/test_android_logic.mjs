@@ -88,18 +88,12 @@ try {
 
   console.log('stale prayers: compile the decision and its check, without Android classes');
   const pure = join(out, 'pure');
-  run(
-    javac,
-    [
-      ...javacArgs,
-      '-cp',
-      jar,
-      '-d',
-      pure,
-      join(MAIN_JAVA, 'app/orvelle/StalePrayers.java'),
-      ...javaFiles(join(HOST_TEST, 'java')),
-    ],
-    'javac (decision and check)',
+  const compile = (dest, sources, what) =>
+    run(javac, [...javacArgs, '-cp', jar, '-d', dest, ...sources], `javac (${what})`);
+  compile(
+    pure,
+    [join(MAIN_JAVA, 'app/orvelle/StalePrayers.java'), ...javaFiles(join(HOST_TEST, 'java'))],
+    'decision and check',
   );
   // A zone far from UTC and an Arabic locale: neither may move the instant read from `schedule.at`.
   run(
@@ -121,18 +115,10 @@ try {
       'the notification plugin has no TimedNotificationPublisher: the receiver cancels alarms made for it',
     );
   }
-  run(
-    javac,
-    [
-      ...javacArgs,
-      '-cp',
-      jar,
-      '-d',
-      join(out, 'shell'),
-      ...javaFiles(MAIN_JAVA),
-      ...javaFiles(join(HOST_TEST, 'stubs')),
-    ],
-    'javac (android sources)',
+  compile(
+    join(out, 'shell'),
+    [...javaFiles(MAIN_JAVA), ...javaFiles(join(HOST_TEST, 'stubs'))],
+    'android sources',
   );
   console.log('ok    compiled');
 

@@ -164,8 +164,9 @@ export const NAV_ICON_UNSELECTED = 0xff93a8a0;
 export const NAV_ICON_SELECTED = 0xffd9bc72;
 
 /**
- * All five tabs stay mounted; the hidden ones keep their layout (so their scroll offsets survive) but
- * are invisible and inert, and get ScreenVisible=false so settings announcements skip them.
+ * All five tabs stay mounted; the hidden ones are set aside with what they had drawn (their scroll
+ * offsets survive), out of input, focus and screen readers, and get ScreenVisible=false so settings
+ * announcements skip them.
  * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {

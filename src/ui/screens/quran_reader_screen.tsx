@@ -263,8 +263,6 @@ const AyahList = memo(function AyahList({
   // of the whole new page. Until then it lays out the first ayahs from its first guess at the box.
   // A list that must jump takes hold at once, so the jump has an element to move.
   const [attached, setAttached] = useState(!attachAfterFirstFrame);
-  const attachedRef = useRef(attached);
-  attachedRef.current = attached;
   useEffect(
     () =>
       afterNextPaint(() => {
@@ -275,7 +273,7 @@ const AyahList = memo(function AyahList({
   );
   const virtualizer = useVirtualizer({
     count: ayahs.length,
-    getScrollElement: () => (attachedRef.current ? scrollRef.current : null),
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
     overscan,
@@ -295,7 +293,7 @@ const AyahList = memo(function AyahList({
       const known = v.measurementsCache[index]?.size;
       if (known !== undefined) return known;
       // Not yet holding the element, the guess stands until the resize observer tells the size.
-      return attachedRef.current ? (el as HTMLElement).offsetHeight : v.options.estimateSize(index);
+      return attached ? (el as HTMLElement).offsetHeight : v.options.estimateSize(index);
     },
     // Layout changes (ayahs measured, the view resized) can move the top ayah too.
     // The list's own record of the offset: reading the element's would force a layout here.
