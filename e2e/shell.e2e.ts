@@ -192,6 +192,17 @@ describe('launch screen', () => {
     expect(await page.locator('#launch-poster').count()).toBe(0);
     await context.close();
   });
+
+  it('has every bundled face asked for before the splash, not when a screen first needs it', async () => {
+    const { page, context } = await openApp({ waitForTabs: false });
+    await page.locator('[data-testid=splash]').waitFor();
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`),
+    );
+    expect(faces.length).toBeGreaterThanOrEqual(16);
+    expect(faces.filter((f) => f.endsWith('unloaded'))).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('tabs', () => {

@@ -1,19 +1,19 @@
 import { showStartupError } from './startup_error';
+import { loadAllFaces } from './ui/fonts';
 import { afterNextPaint } from './ui/perf';
-import './ui/fonts';
 import './ui/app.css';
 
 // The page's launch screen is painted first; only then is the app's script evaluated, which would
 // otherwise hold that first frame back for as long as it takes to run.
 const host = document.getElementById('root');
 if (host)
-  afterFirstPaint(
-    () =>
-      void import('./startup').then(
-        (s) => s.main(host),
-        (e: unknown) => showStartupError(host, e),
-      ),
-  );
+  afterFirstPaint(() => {
+    loadAllFaces();
+    void import('./startup').then(
+      (s) => s.main(host),
+      (e: unknown) => showStartupError(host, e),
+    );
+  });
 
 /** Runs `start` once the page has painted for the first time (at once when it already has). */
 function afterFirstPaint(start: () => void): void {

@@ -16,3 +16,16 @@ import '@fontsource/noto-naskh-arabic/latin-400.css';
 import '@fontsource/noto-naskh-arabic/latin-700.css';
 import '@fontsource/amiri-quran/arabic-400.css';
 import '@fontsource/amiri-quran/latin-400.css';
+
+/**
+ * Starts every bundled face loading now. The browser would otherwise fetch each one only when a layout
+ * first needs it, and every late arrival lays out again all the text set in it, the tabs built behind
+ * the splash included. Called after the launch screen has painted, so the fetches never delay it.
+ */
+export function loadAllFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of document.fonts) {
+    // A face that fails is drawn in the next family of its stack; nothing to report.
+    if (face.status === 'unloaded') face.load().catch(() => {});
+  }
+}
