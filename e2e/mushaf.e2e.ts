@@ -26,7 +26,11 @@ async function openMushaf(opts: OpenOptions = {}) {
   return handle;
 }
 
-const tab = (page: Page, name: string) => page.locator('.nav-bar').getByRole('button', { name }).click();
+/** Switches tab and waits for the frame that shows it: only then are the rows in view rendered. */
+const tab = async (page: Page, name: string) => {
+  await page.locator('.nav-bar').getByRole('button', { name }).click();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+};
 const positions = (page: Page) =>
   page.evaluate(() => (window as unknown as { __positions: string[] }).__positions);
 const index = (page: Page) => page.locator('[data-tab="1"]');
@@ -220,7 +224,8 @@ describe('the reader', () => {
 
     await playButton(page).click();
     await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('تشغيل التلاوة');
-    expect((await media(page)).state).toBe('paused');
+    // The media session hears of it from the element's own pause event, a task later.
+    await expect.poll(async () => (await media(page)).state).toBe('paused');
     const asked = server.asked.length;
     await playButton(page).click();
     await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');

@@ -99,6 +99,28 @@ describe('splash', () => {
     await context.close();
   });
 
+  it('keeps the tabs built behind it out of reach: no focus, no tap, nothing read out', async () => {
+    const { page, context } = await openPaused();
+    await page.clock.runFor(100);
+    await page.locator('.gate-tabs .nav-item').first().waitFor({ state: 'attached' });
+    const inTabs = () => page.evaluate(() => Boolean(document.activeElement?.closest('.gate-tabs')));
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inTabs()).toBe(false);
+    }
+    // Focus put there by a script is let go at once, as a keyboard's would be.
+    await page.evaluate(() => document.querySelector<HTMLElement>('.gate-tabs .nav-item')?.focus());
+    expect(await inTabs()).toBe(false);
+    const box = await page.locator('.gate-tabs .nav-item').first().boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid=splash]') !== null,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(hit).toBe(true);
+    expect(await page.locator('.gate-tabs').getAttribute('aria-hidden')).toBe('true');
+    await context.close();
+  });
+
   it.each([
     { width: 390, side: 288.6 },
     { width: 600, side: 340 },

@@ -1,4 +1,5 @@
 import {
+  type FocusEvent,
   lazy,
   memo,
   type ReactNode,
@@ -103,6 +104,9 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
  * The splash once per run, then the tabs for good. A rebuild above (a theme change) keeps `done`.
  * Once the splash has painted, the tabs are built and laid out behind it (hidden from input and from
  * screen readers), so the hand-over at 1450 ms only has to take the splash away.
+ * They are not made inert for that: taking inert away again restyles every tab's whole tree, the
+ * hidden ones at their first show. The splash above takes every tap; focus that lands in the tabs
+ * meanwhile is let go.
  */
 const SplashGate = memo(function SplashGate() {
   const [done, setDone] = useState(false);
@@ -123,7 +127,7 @@ const SplashGate = memo(function SplashGate() {
   return (
     <>
       {(warm || done) && (
-        <div className="gate-tabs" inert={!done} aria-hidden={!done}>
+        <div className="gate-tabs" aria-hidden={!done} onFocusCapture={done ? undefined : letFocusGo}>
           <RootScaffold shown={done} />
         </div>
       )}
@@ -131,6 +135,10 @@ const SplashGate = memo(function SplashGate() {
     </>
   );
 });
+
+const letFocusGo = (e: FocusEvent<HTMLElement>) => {
+  if (e.target instanceof HTMLElement) e.target.blur();
+};
 
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.

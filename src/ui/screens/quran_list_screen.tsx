@@ -4,7 +4,6 @@ import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
-import { useScreenVisible } from '../nav';
 import { Icon } from '../widgets/icon';
 import { SearchField } from '../widgets/search_field';
 import { filterSurahs } from './quran_list_logic';
@@ -18,7 +17,6 @@ import './quran_list_screen.css';
  */
 export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
-  const visible = useScreenVisible();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
 
@@ -31,7 +29,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const lastSurah = last && surahNamed(last.surah);
 
   return (
-    <div className={visible ? 'quran-index' : 'quran-index is-away'}>
+    <div className="quran-index">
       <SearchField hint="ابحث عن سورة" onQuery={setQuery} />
       {last && lastSurah && (
         <button
