@@ -173,8 +173,8 @@ export const NAV_ICON_SELECTED = 0xffd9bc72;
 
 /**
  * All five tabs stay mounted; the hidden ones are set aside with what they had drawn (their scroll
- * offsets survive), out of input, focus and screen readers, and get ScreenVisible=false so settings
- * announcements skip them.
+ * offsets survive), out of input, focus and screen readers, and are told they are not visible, so
+ * settings announcements skip them.
  * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {
@@ -208,9 +208,9 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
                 aria-label={t.label}
                 role="region"
               >
-                <ScreenVisible.Provider value={tabsVisible && i === index}>
+                <ScreenVisible visible={tabsVisible && i === index}>
                   <Suspense fallback={null}>{t.screen}</Suspense>
-                </ScreenVisible.Provider>
+                </ScreenVisible>
               </div>
             ))}
           </div>

@@ -1,8 +1,8 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Settings } from './data/settings';
 import type { AudioService } from './services/audio_service';
 import type { PrayerService } from './services/prayer_service';
-import { ScreenVisible } from './ui/nav';
+import { useVisibility } from './ui/nav';
 import type { Brightness } from './ui/theme';
 
 // ------------------------------------------------------------------------------------------------
@@ -24,10 +24,22 @@ const ScopeContext = createContext<AppScopeValue | null>(null);
 function useAppScope(): AppScopeValue {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('AppScope.of called where no AppScope stands above');
-  const visible = useContext(ScreenVisible);
+  const visibility = useVisibility();
   const seen = useRef(scope.settings.version);
-  useSyncExternalStore(scope.settings.subscribe, () => {
-    if (visible) seen.current = scope.settings.version;
+  // Showing the screen only re-renders it if an announcement was missed while it was hidden.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const fromSettings = scope.settings.subscribe(listener);
+      const fromVisibility = visibility.subscribe(listener);
+      return () => {
+        fromSettings();
+        fromVisibility();
+      };
+    },
+    [scope.settings, visibility],
+  );
+  useSyncExternalStore(subscribe, () => {
+    if (visibility.get()) seen.current = scope.settings.version;
     return seen.current;
   });
   return scope;

@@ -184,11 +184,43 @@ export function systemBack(): boolean {
   return goBack() || (rootBack?.() ?? false);
 }
 
-/** Whether the screen is the one in front (a hidden tab, or a page under another page, is not). */
-export const ScreenVisible = createContext(true);
+/**
+ * Whether the screen is the one in front (a hidden tab, or a page under another page, is not). Held in a
+ * store rather than as the context's value, so that showing or hiding a screen re-renders only what
+ * reads it, not every component of the screen that looks the scope up.
+ */
+export class Visibility {
+  private listeners = new Set<() => void>();
+  constructor(private visible: boolean) {}
+  readonly get = (): boolean => this.visible;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const ScreenVisibleContext = createContext(new Visibility(true));
+
+/** The visibility of the screen it is read from. */
+export function useVisibility(): Visibility {
+  return useContext(ScreenVisibleContext);
+}
 
 export function useScreenVisible(): boolean {
-  return useContext(ScreenVisible);
+  const v = useVisibility();
+  return useSyncExternalStore(v.subscribe, v.get);
+}
+
+/** Gives the screens below it `visible`; they hear of a change in the same commit. */
+export function ScreenVisible({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const [store] = useState(() => new Visibility(visible));
+  useLayoutEffect(() => store.set(visible), [store, visible]);
+  return <ScreenVisibleContext.Provider value={store}>{children}</ScreenVisibleContext.Provider>;
 }
 
 function useNavStack(): NavStack {
@@ -257,9 +289,7 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
       inert={!visible}
       data-testid="page"
     >
-      <ScreenVisible.Provider value={visible}>
-        {entry.render(() => navStack.close(entry.id))}
-      </ScreenVisible.Provider>
+      <ScreenVisible visible={visible}>{entry.render(() => navStack.close(entry.id))}</ScreenVisible>
     </section>
   );
 }

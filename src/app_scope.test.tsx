@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppScope, type AppScopeValue } from './app_scope';
+import { Settings } from './data/settings';
+import { memoryPreferences } from './platform/prefs';
+import { AudioService } from './services/audio_service';
+import type { PrayerService } from './services/prayer_service';
+import { ScreenVisible, useScreenVisible } from './ui/nav';
+
+let settings: Settings;
+let scope: AppScopeValue;
+let renders: Record<string, number>;
+
+/** A screen that looks the scope up, and a child of it that reads only its visibility. */
+function Screen() {
+  const { settings: s } = AppScope.of();
+  renders.screen++;
+  return (
+    <div>
+      <span data-testid="scale">{s.fontScale}</span>
+      <Shown />
+    </div>
+  );
+}
+function Shown() {
+  renders.shown++;
+  return <span data-testid="shown">{String(useScreenVisible())}</span>;
+}
+
+const SCREEN = <Screen />;
+function Host({ visible }: { visible: boolean }) {
+  return (
+    <AppScope.Provider value={scope}>
+      <ScreenVisible visible={visible}>{SCREEN}</ScreenVisible>
+    </AppScope.Provider>
+  );
+}
+
+beforeEach(async () => {
+  settings = new Settings(await memoryPreferences());
+  scope = { settings, prayerService: {} as PrayerService, audioService: new AudioService() };
+  renders = { screen: 0, shown: 0 };
+});
+afterEach(cleanup);
+
+describe('a screen and its visibility', () => {
+  it('is not rebuilt for being hidden or shown again when nothing was missed; its reader of visibility is', () => {
+    const { rerender } = render(<Host visible />);
+    const before = { ...renders };
+    rerender(<Host visible={false} />);
+    expect(screen.getByTestId('shown').textContent).toBe('false');
+    rerender(<Host visible />);
+    expect(screen.getByTestId('shown').textContent).toBe('true');
+    expect(renders.screen).toBe(before.screen);
+    expect(renders.shown).toBe(before.shown + 2);
+  });
+
+  it('skips announcements while hidden and catches up on them once, when shown', async () => {
+    const { rerender } = render(<Host visible={false} />);
+    const before = renders.screen;
+    await act(() => settings.setFontScale(1.5));
+    await act(() => settings.setFontScale(2));
+    expect(renders.screen).toBe(before);
+    expect(screen.getByTestId('scale').textContent).not.toBe('2');
+    rerender(<Host visible />);
+    expect(screen.getByTestId('scale').textContent).toBe('2');
+    expect(renders.screen).toBe(before + 1);
+    // Shown, it follows every announcement.
+    await act(() => settings.setFontScale(1));
+    expect(screen.getByTestId('scale').textContent).toBe('1');
+  });
+});
