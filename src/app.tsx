@@ -143,18 +143,24 @@ const letFocusGo = (e: FocusEvent<HTMLElement>) => {
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.
 
-// The screens load as their own scripts while the splash shows, so start-up evaluates only the shell.
-const HomeScreen = lazy(() => import('./ui/screens/home_screen').then((m) => ({ default: m.HomeScreen })));
-const QuranListScreen = lazy(() =>
-  import('./ui/screens/quran_list_screen').then((m) => ({ default: m.QuranListScreen })),
-);
-const KhatmaScreen = lazy(() =>
-  import('./ui/screens/khatma_screen').then((m) => ({ default: m.KhatmaScreen })),
-);
-const TasbihScreen = lazy(() =>
-  import('./ui/screens/tasbih_screen').then((m) => ({ default: m.TasbihScreen })),
-);
-const MoreScreen = lazy(() => import('./ui/screens/more_screen').then((m) => ({ default: m.MoreScreen })));
+// The screens are scripts of their own, asked for as start-up begins (`loadScreens`) so they are there
+// by the time the tabs are built behind the splash; start-up itself evaluates only the shell.
+const loadHome = () => import('./ui/screens/home_screen');
+const loadQuranList = () => import('./ui/screens/quran_list_screen');
+const loadKhatma = () => import('./ui/screens/khatma_screen');
+const loadTasbih = () => import('./ui/screens/tasbih_screen');
+const loadMore = () => import('./ui/screens/more_screen');
+
+/** Starts fetching and evaluating the five tab screens; a failure shows when the tab is built. */
+export function loadScreens(): void {
+  for (const load of [loadHome, loadQuranList, loadKhatma, loadTasbih, loadMore]) void load().catch(() => {});
+}
+
+const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+const QuranListScreen = lazy(() => loadQuranList().then((m) => ({ default: m.QuranListScreen })));
+const KhatmaScreen = lazy(() => loadKhatma().then((m) => ({ default: m.KhatmaScreen })));
+const TasbihScreen = lazy(() => loadTasbih().then((m) => ({ default: m.TasbihScreen })));
+const MoreScreen = lazy(() => loadMore().then((m) => ({ default: m.MoreScreen })));
 const AdhkarListScreen = lazy(() =>
   import('./ui/screens/adhkar_screens').then((m) => ({ default: m.AdhkarListScreen })),
 );
@@ -216,20 +222,7 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
           </div>
           <nav className="nav-bar" aria-label="التنقل">
             {TABS.map((t, i) => (
-              <button
-                key={t.kind}
-                type="button"
-                className="nav-item"
-                aria-current={i === index ? 'page' : undefined}
-                aria-controls={`tab-${t.kind}`}
-                data-kind={t.kind}
-                onClick={() => setIndex(i)}
-              >
-                <span className="nav-indicator">
-                  <AppNavIcon kind={t.kind} color={i === index ? NAV_ICON_SELECTED : NAV_ICON_UNSELECTED} />
-                </span>
-                <span className="nav-label">{t.label}</span>
-              </button>
+              <NavItem key={t.kind} index={i} selected={i === index} onSelect={setIndex} />
             ))}
           </nav>
         </div>
@@ -237,6 +230,34 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     </NavHost>
   );
 }
+
+/** One button of the bar; a switch re-renders only the two whose selection changed. */
+const NavItem = memo(function NavItem({
+  index,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const t = TABS[index];
+  return (
+    <button
+      type="button"
+      className="nav-item"
+      aria-current={selected ? 'page' : undefined}
+      aria-controls={`tab-${t.kind}`}
+      data-kind={t.kind}
+      onClick={() => onSelect(index)}
+    >
+      <span className="nav-indicator">
+        <AppNavIcon kind={t.kind} color={selected ? NAV_ICON_SELECTED : NAV_ICON_UNSELECTED} />
+      </span>
+      <span className="nav-label">{t.label}</span>
+    </button>
+  );
+});
 
 /**
  * Once per creation, after the first frame of the tabs has been drawn: offer the dedication if it has

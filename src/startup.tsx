@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuenbyApp } from './app';
+import { loadScreens, QuenbyApp } from './app';
 import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
 import { initPlatform } from './platform';
@@ -21,6 +21,7 @@ import { adoptLaunchScreen } from './ui/screens/splash_screen';
 export async function main(host: HTMLElement): Promise<void> {
   // A new version of the web app downloaded last time is taken now, before anything is shown.
   if (await takeWaitingUpdate()) return;
+  loadScreens();
   try {
     const device = await initPlatform();
     device.hookBackButton?.(systemBack);
