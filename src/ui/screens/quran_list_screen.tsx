@@ -1,5 +1,5 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import type { Surah } from '../../core/models';
@@ -19,11 +19,6 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
-
-  useEffect(() => {
-    // The reader's font, fetched before the first surah is opened so it opens in its own face.
-    void document.fonts?.load('24px "Amiri Quran"', 'بِسۡمِ ٱللَّهِ').catch(() => undefined);
-  }, []);
 
   const last = settings.lastRead;
   const lastSurah = last && surahNamed(last.surah);
