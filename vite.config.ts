@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compileAhead } from './scripts/compile_ahead.ts';
 import { offlineWebApp } from './scripts/offline_web_app.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
 
@@ -9,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadStartup({ module: '/src/startup.tsx' }),
+    compileAhead({ chunks: ['quran_reader_screen'] }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
     }),

@@ -118,6 +118,31 @@ describe('the offline web app', () => {
     await context.close();
   });
 
+  it("loads the reader's script marked for compiling in full as it loads, so the first open does not compile it", async () => {
+    const { page, context } = await openApp();
+    await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+    await page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
+    await page.locator('.ayah').first().waitFor();
+    const heads = await page.evaluate(async () => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\/assets\/[^/]+\.js$/.test(n));
+      return Object.fromEntries(
+        await Promise.all(
+          scripts.map(async (s) => [s.split('/').pop(), (await (await fetch(s)).text()).split('\n')[0]]),
+        ),
+      );
+    });
+    const [reader, ...others] = Object.keys(heads).sort((a, b) =>
+      a.startsWith('quran_reader_screen') ? -1 : b.startsWith('quran_reader_screen') ? 1 : 0,
+    );
+    expect(reader).toMatch(/^quran_reader_screen-/);
+    expect(heads[reader]).toBe('//# allFunctionsCalledOnLoad');
+    // The start-up script and the tabs' own are compiled as they run behind the splash.
+    for (const name of others) expect(heads[name], name).not.toContain('allFunctionsCalledOnLoad');
+    await context.close();
+  });
   it('describes an installable Arabic right-to-left app, its policy admitting only its own services', async () => {
     const { page, context } = await openApp();
     const manifest = await page.evaluate(async () => {
