@@ -62,6 +62,29 @@ describe('accessibility of every screen, page and dialog', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'tells of a tab and a page that failed to load without findings in the %s theme',
+    async (scheme) => {
+      const { page, context } = await openApp({
+        colorScheme: scheme,
+        beforeLoad: async (p) => {
+          await fakePrayerService(p);
+          await p.route(/\/assets\/(khatma_screen|adhkar_screens)-[^/]+\.js$/, (r) => r.abort());
+        },
+      });
+      await tab(page, 'الختمة');
+      await page.locator('[data-tab="2"] [role=alert]').waitFor();
+      const found: Record<string, AxeFinding[]> = { tab: await axeScan(page) };
+      await tab(page, 'المزيد');
+      await page.getByText('الأذكار', { exact: true }).first().click();
+      await page.locator('.app-page [role=alert]').waitFor();
+      await settle(page);
+      found.page = await axeScan(page);
+      expect(found).toEqual({ tab: [], page: [] });
+      await context.close();
+    },
+  );
+
   it('shows the dedication dialog without findings', async () => {
     const { page, context } = await openApp({
       prefs: { dedicationSeen: false },

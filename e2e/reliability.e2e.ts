@@ -503,3 +503,60 @@ describe('the recitation server failing', () => {
     await context.close();
   });
 });
+
+// ------------------------------------------------------------------------------------------------
+
+describe('a screen whose script does not load', () => {
+  const FAILED_TITLE = 'الشاشة دي ما فتحتش';
+
+  /** Refuses the script of one screen until `let()` is called. */
+  async function refusing(page: Page, script: RegExp) {
+    let refused = true;
+    await page.route(script, (r) => (refused ? r.abort('internetdisconnected') : r.continue()));
+    return { let: () => (refused = false) };
+  }
+
+  it('a tab says so in its place, the other tabs work, and starting again brings it', async () => {
+    let gate: { let: () => boolean } | undefined;
+    const { context, page } = await openApp({
+      beforeLoad: async (p) => {
+        gate = await refusing(p, /\/assets\/khatma_screen-[^/]+\.js$/);
+      },
+    });
+    await tab(page, 'الختمة');
+    const khatma = page.locator('[data-tab="2"]');
+    await expect.poll(() => khatma.getByRole('alert').locator('h2').textContent()).toBe(FAILED_TITLE);
+
+    // The rest of the app is untouched by it.
+    await tab(page, 'المصحف');
+    await page.locator('[data-tab="1"] .surah-row').first().waitFor();
+    await tab(page, 'الرئيسية');
+    await page.locator('[data-tab="0"] .dev-tasbih').click();
+    expect(await readPref(page, 'tasbihCount')).toBe(1);
+
+    gate?.let();
+    await tab(page, 'الختمة');
+    await khatma.getByRole('button', { name: 'افتح التطبيق من جديد' }).click();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await tab(page, 'الختمة');
+    await page.locator('[data-tab="2"] .khatma-filled').first().waitFor();
+    expect(await page.locator('[data-tab="2"] [role=alert]').count()).toBe(0);
+    expect(await readPref(page, 'tasbihCount')).toBe(1);
+    await context.close();
+  });
+
+  it('a page says so in its place and the way back still works', async () => {
+    const { context, page } = await openApp({
+      beforeLoad: (p) => refusing(p, /\/assets\/adhkar_screens-[^/]+\.js$/).then(() => undefined),
+    });
+    await tab(page, 'المزيد');
+    const opener = page.locator('[data-tab="4"]').getByRole('button', { name: /^الأذكار/ });
+    await opener.click();
+    const failed = page.locator('.app-page').getByRole('alert');
+    await expect.poll(() => failed.locator('h2').textContent()).toBe(FAILED_TITLE);
+    await failed.getByRole('button', { name: 'ارجع' }).click();
+    await expect.poll(() => page.locator('.app-page').count()).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+});

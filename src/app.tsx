@@ -22,6 +22,7 @@ import { SplashScreen } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness, themeVariables } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
 import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
+import { ScreenBoundary } from './ui/widgets/screen_boundary';
 
 export { AppScope, useBrightness } from './app_scope';
 
@@ -215,7 +216,9 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
                 role="region"
               >
                 <ScreenVisible visible={tabsVisible && i === index}>
-                  <Suspense fallback={null}>{t.screen}</Suspense>
+                  <ScreenBoundary>
+                    <Suspense fallback={null}>{t.screen}</Suspense>
+                  </ScreenBoundary>
                 </ScreenVisible>
               </div>
             ))}

@@ -12,6 +12,7 @@ import { showStartupError } from './startup_error';
 import { systemBack } from './ui/nav';
 import { mark } from './ui/perf';
 import { adoptLaunchScreen } from './ui/screens/splash_screen';
+import { ScreenBoundary } from './ui/widgets/screen_boundary';
 
 /**
  * Start-up, strictly in order, each step awaited: the device layers, content, settings, notifications,
@@ -34,7 +35,9 @@ export async function main(host: HTMLElement): Promise<void> {
     adoptLaunchScreen();
     createRoot(host).render(
       <StrictMode>
-        <QuenbyApp settings={settings} />
+        <ScreenBoundary>
+          <QuenbyApp settings={settings} />
+        </ScreenBoundary>
       </StrictMode>,
     );
     keepPrayersScheduled(settings);

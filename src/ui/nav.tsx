@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { afterNextPaint } from './perf';
+import { ScreenBoundary } from './widgets/screen_boundary';
 
 /**
  * One stack of pages and dialogs over the tabs, tied to the browser history: each opened entry
@@ -270,7 +271,7 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
         if (e.target === e.currentTarget && entry.options.barrierDismissible && top) navStack.back();
       }}
     >
-      {entry.render(close)}
+      <ScreenBoundary onClose={() => close()}>{entry.render(close)}</ScreenBoundary>
     </dialog>
   );
 }
@@ -289,7 +290,11 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
       inert={!visible}
       data-testid="page"
     >
-      <ScreenVisible visible={visible}>{entry.render(() => navStack.close(entry.id))}</ScreenVisible>
+      <ScreenVisible visible={visible}>
+        <ScreenBoundary onClose={() => navStack.back()}>
+          {entry.render(() => navStack.close(entry.id))}
+        </ScreenBoundary>
+      </ScreenVisible>
     </section>
   );
 }
