@@ -281,6 +281,30 @@ describe('the surah index', () => {
     await context.close();
   });
 
+  it('stays on screen while the reader comes in over it, and is set aside once it has', async () => {
+    const { page, context } = await openMushaf();
+    const seen = await page.evaluate(async () => {
+      const row = document.querySelector<HTMLElement>('[data-tab="1"] .surah-row:nth-child(3)')!;
+      row.querySelector('button')!.click();
+      const shown: boolean[] = [];
+      // The frames while the page fades in, then the one after it has.
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        shown.push(row.checkVisibility());
+      }
+      await Promise.all(
+        document
+          .querySelector('.app-page')!
+          .getAnimations()
+          .map((a) => a.finished),
+      );
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { fading: shown, after: row.checkVisibility() };
+    });
+    expect(seen).toEqual({ fading: [true, true, true], after: false });
+    await context.close();
+  });
+
   it('lists matches in mushaf order, with badges and subtitles in Arabic digits', async () => {
     const { page, context } = await openMushaf();
     expect(await rows(page).first().innerText()).toBe('١\nالفاتحة\nمكية · ٧ آية · صفحة ١');

@@ -361,9 +361,33 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
     }
     return afterNextPaint(() => setTabsInert(true));
   }, [covered]);
+  // What a tab sets aside under a page (`data-away`) stays on screen until the page has finished
+  // coming in over it, so the page fades in over the tab rather than over a blank.
+  const [tabsAway, setTabsAway] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setTabsAway(false);
+      return;
+    }
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      const page = document.querySelector('.app-page');
+      const coming = page?.getAnimations().map((a) => a.finished) ?? [];
+      void Promise.allSettled(coming).then(() => live && setTabsAway(true));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [covered]);
   return (
     <>
-      <div className="tabs-layer" inert={covered && tabsInert} aria-hidden={covered}>
+      <div
+        className="tabs-layer"
+        inert={covered && tabsInert}
+        aria-hidden={covered}
+        data-away={covered && tabsAway ? '' : undefined}
+      >
         {children(pages.length === 0)}
       </div>
       {stack.entries.map((e) =>
