@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import './screen_boundary.css';
 
 /**
@@ -17,12 +17,9 @@ export class ScreenBoundary extends Component<
 > {
   override state = { error: undefined as unknown };
 
+  // React itself reports the error to the console.
   static getDerivedStateFromError(error: unknown) {
     return { error: error ?? new Error('unknown') };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('screen failed', error, info.componentStack);
   }
 
   override render() {
