@@ -372,7 +372,7 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
     let live = true;
     const cancel = afterNextPaint(() => {
       const page = document.querySelector('.app-page');
-      const coming = page?.getAnimations().map((a) => a.finished) ?? [];
+      const coming = page?.getAnimations?.().map((a) => a.finished) ?? [];
       void Promise.allSettled(coming).then(() => live && setTabsAway(true));
     });
     return () => {
