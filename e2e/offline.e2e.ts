@@ -134,11 +134,11 @@ describe('the offline web app', () => {
         ),
       );
     });
-    const [reader, ...others] = Object.keys(heads).sort((a, b) =>
-      a.startsWith('quran_reader_screen') ? -1 : b.startsWith('quran_reader_screen') ? 1 : 0,
-    );
+    const names = Object.keys(heads);
+    const reader = names.find((n) => n.startsWith('quran_reader_screen-'));
+    const others = names.filter((n) => n !== reader);
     expect(reader).toMatch(/^quran_reader_screen-/);
-    expect(heads[reader]).toBe('//# allFunctionsCalledOnLoad');
+    expect(heads[reader!]).toBe('//# allFunctionsCalledOnLoad');
     // The start-up script and the tabs' own are compiled as they run behind the splash.
     for (const name of others) expect(heads[name], name).not.toContain('allFunctionsCalledOnLoad');
     await context.close();

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** Chrome's hint that every function in the script will run soon: it compiles them all as it loads. */
-export const ALL_FUNCTIONS_CALLED = '//# allFunctionsCalledOnLoad';
+const ALL_FUNCTIONS_CALLED = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the chosen scripts for compilation in full when they load, which is during start-up (off the

@@ -351,29 +351,23 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
   const topPage = pages[pages.length - 1];
   const topEntry = stack.entries[stack.entries.length - 1];
   const covered = pages.length > 0;
-  // Making the whole tab tree inert restyles all of it; done after the page's first frame, that cost
-  // does not delay the page. Until then the page, drawn over the tabs, takes every tap.
-  const [tabsInert, setTabsInert] = useState(false);
+  // How far the tabs have been set aside under a page, step by step after it opens:
+  // - inert, after the page's first frame: making the whole tab tree inert restyles all of it, and done
+  //   then that cost does not delay the page (until then the page, drawn over the tabs, takes every tap);
+  // - away (`data-away`), once the page has finished coming in: what a tab sets aside under a page stays
+  //   on screen until then, so the page fades in over the tab rather than over a blank.
+  const [aside, setAside] = useState<'no' | 'inert' | 'away'>('no');
   useEffect(() => {
     if (!covered) {
-      setTabsInert(false);
-      return;
-    }
-    return afterNextPaint(() => setTabsInert(true));
-  }, [covered]);
-  // What a tab sets aside under a page (`data-away`) stays on screen until the page has finished
-  // coming in over it, so the page fades in over the tab rather than over a blank.
-  const [tabsAway, setTabsAway] = useState(false);
-  useEffect(() => {
-    if (!covered) {
-      setTabsAway(false);
+      setAside('no');
       return;
     }
     let live = true;
     const cancel = afterNextPaint(() => {
+      setAside('inert');
       const page = document.querySelector('.app-page');
       const coming = page?.getAnimations?.().map((a) => a.finished) ?? [];
-      void Promise.allSettled(coming).then(() => live && setTabsAway(true));
+      void Promise.allSettled(coming).then(() => live && setAside('away'));
     });
     return () => {
       live = false;
@@ -384,9 +378,9 @@ export function NavHost({ children }: { children: (tabsVisible: boolean) => Reac
     <>
       <div
         className="tabs-layer"
-        inert={covered && tabsInert}
+        inert={covered && aside !== 'no'}
         aria-hidden={covered}
-        data-away={covered && tabsAway ? '' : undefined}
+        data-away={covered && aside === 'away' ? '' : undefined}
       >
         {children(pages.length === 0)}
       </div>
