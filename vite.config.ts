@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadStartup({ module: '/src/startup.tsx' }),
-    compileAhead({ chunks: ['quran_reader_screen'] }),
+    compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
     }),

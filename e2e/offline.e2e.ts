@@ -118,7 +118,7 @@ describe('the offline web app', () => {
     await context.close();
   });
 
-  it("loads the reader's script marked for compiling in full as it loads, so the first open does not compile it", async () => {
+  it('loads the start-up and reader scripts marked for compiling in full as they load, and no other', async () => {
     const { page, context } = await openApp();
     await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
     await page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
@@ -135,12 +135,13 @@ describe('the offline web app', () => {
       );
     });
     const names = Object.keys(heads);
-    const reader = names.find((n) => n.startsWith('quran_reader_screen-'));
-    const others = names.filter((n) => n !== reader);
-    expect(reader).toMatch(/^quran_reader_screen-/);
-    expect(heads[reader!]).toBe('//# allFunctionsCalledOnLoad');
-    // The start-up script and the tabs' own are compiled as they run behind the splash.
-    for (const name of others) expect(heads[name], name).not.toContain('allFunctionsCalledOnLoad');
+    const marked = ['startup-', 'quran_reader_screen-'].map((p) => names.find((n) => n.startsWith(p)));
+    expect(marked.every(Boolean), names.join(' ')).toBe(true);
+    for (const name of marked) expect(heads[name!], name).toBe('//# allFunctionsCalledOnLoad');
+    // The tabs' own scripts are compiled as they run behind the splash.
+    for (const name of names.filter((n) => !marked.includes(n))) {
+      expect(heads[name], name).not.toContain('allFunctionsCalledOnLoad');
+    }
     await context.close();
   });
   it('describes an installable Arabic right-to-left app, its policy admitting only its own services', async () => {

@@ -204,23 +204,13 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
         <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
           <div className="tab-stack">
             {TABS.map((t, i) => (
-              <div
+              <TabPane
                 key={t.kind}
-                id={`tab-${t.kind}`}
-                className="tab"
+                index={i}
                 // Behind the splash every tab is drawn once, so each is first shown from what it kept.
                 hidden={shown && i !== index}
-                aria-hidden={shown && i !== index}
-                data-tab={i}
-                aria-label={t.label}
-                role="region"
-              >
-                <ScreenVisible visible={tabsVisible && i === index}>
-                  <ScreenBoundary>
-                    <Suspense fallback={null}>{t.screen}</Suspense>
-                  </ScreenBoundary>
-                </ScreenVisible>
-              </div>
+                visible={tabsVisible && i === index}
+              />
             ))}
           </div>
           <nav className="nav-bar" aria-label="التنقل">
@@ -233,6 +223,36 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     </NavHost>
   );
 }
+
+/** One tab; a switch re-renders only the two whose state changed. */
+const TabPane = memo(function TabPane({
+  index,
+  hidden,
+  visible,
+}: {
+  index: number;
+  hidden: boolean;
+  visible: boolean;
+}) {
+  const t = TABS[index];
+  return (
+    <div
+      id={`tab-${t.kind}`}
+      className="tab"
+      hidden={hidden}
+      aria-hidden={hidden}
+      data-tab={index}
+      aria-label={t.label}
+      role="region"
+    >
+      <ScreenVisible visible={visible}>
+        <ScreenBoundary>
+          <Suspense fallback={null}>{t.screen}</Suspense>
+        </ScreenBoundary>
+      </ScreenVisible>
+    </div>
+  );
+});
 
 /** One button of the bar; a switch re-renders only the two whose selection changed. */
 const NavItem = memo(function NavItem({
