@@ -315,6 +315,35 @@ describe('the surah index', () => {
     await context.close();
   });
 
+  it('tells each row its place among those shown, divides each from the one before, and keeps its length as it is drawn', async () => {
+    const { page, context } = await openMushaf();
+    const list = index(page).locator('.surah-list');
+    const places = () =>
+      rows(page).evaluateAll((els) =>
+        els.map((e) => `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`),
+      );
+    expect((await places()).slice(0, 2)).toEqual(['1/114', '2/114']);
+    expect((await places()).at(-1)).toBe('114/114');
+    // The first row of each later group too has its divider; the very first has none.
+    const dividers = await rows(page).evaluateAll((els) =>
+      [0, 1, 9, 10, 113].map((i) => getComputedStyle(els[i]).borderTopWidth),
+    );
+    expect(dividers).toEqual(['0px', '1px', '1px', '1px', '1px']);
+    // Rows far below have not been drawn yet: the list's length, guessed for them, is the one they
+    // take once drawn, so the end does not move while it is scrolled to.
+    const before = await list.evaluate((el) => el.scrollHeight);
+    await list.evaluate(async (el) => {
+      el.scrollTop = el.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    expect(await list.evaluate((el) => el.scrollHeight)).toBe(before);
+    await index(page).getByRole('textbox').fill('ال');
+    const filtered = await places();
+    expect(filtered.length).toBeGreaterThan(10);
+    expect(filtered).toEqual(filtered.map((_, i) => `${i + 1}/${filtered.length}`));
+    await context.close();
+  });
+
   it('keeps its query and its scroll across tabs, and the card follows the reader', async () => {
     const { page, context } = await openMushaf();
     expect(await index(page).locator('.return-card').count()).toBe(0);

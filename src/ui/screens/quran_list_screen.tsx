@@ -19,6 +19,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
+  const groups = useMemo(() => groupsOf(shown, GROUP), [shown]);
 
   const last = settings.lastRead;
   const lastSurah = last && surahNamed(last.surah);
@@ -39,18 +40,42 @@ export const QuranListScreen = memo(function QuranListScreen() {
           </span>
         </button>
       )}
-      <ul className="surah-list" aria-label="سور المصحف">
-        {shown.map((s) => (
-          <SurahRow key={s.id} surah={s} />
+      <div className="surah-list" role="list" aria-label="سور المصحف">
+        {groups.map((g, i) => (
+          // The rows are set aside off screen a group at a time (see the style sheet). To assistive
+          // technology the groups are not there, and each row tells its place among all shown, as the
+          // rows of groups set aside are out of its reach until they come near the screen.
+          <div
+            key={i}
+            className="surah-group"
+            style={{ containIntrinsicSize: `auto ${g.length * ROW_HEIGHT}px` }}
+          >
+            {g.map((s, j) => (
+              <SurahRow key={s.id} surah={s} place={i * GROUP + j + 1} of={shown.length} />
+            ))}
+          </div>
         ))}
-      </ul>
+      </div>
     </div>
   );
 });
 
-const SurahRow = memo(function SurahRow({ surah }: { surah: Surah }) {
+/** Rows per group: about a screenful. Fewer, larger groups paint more rows than are seen; more,
+ * smaller ones cost the browser a boundary of its own each (with one per row, a third of the tab's
+ * first show went to them). */
+const GROUP = 10;
+/** A row's height and its divider, until the browser has drawn the group once. */
+const ROW_HEIGHT = 65;
+
+function groupsOf<T>(items: readonly T[], n: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += n) out.push(items.slice(i, i + n));
+  return out;
+}
+
+const SurahRow = memo(function SurahRow({ surah, place, of }: { surah: Surah; place: number; of: number }) {
   return (
-    <li className="surah-row">
+    <div className="surah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
       <button type="button" onClick={() => void openReader(surah.id)}>
         <span className="surah-badge">{arNum(surah.id)}</span>
         <span className="surah-row-text">
@@ -60,6 +85,6 @@ const SurahRow = memo(function SurahRow({ surah }: { surah: Surah }) {
           </span>
         </span>
       </button>
-    </li>
+    </div>
   );
 });
