@@ -75,7 +75,7 @@ export default async function readerBench(ctx) {
 
   {
     const { page, context } = await openIndex(ctx);
-    const r = await tapUntil(page, '.surah-row:nth-child(2) button', FIRST_AYAHS);
+    const r = await tapUntil(page, '.surah-row[aria-posinset="2"] button', FIRST_AYAHS);
     figures['open Al-Baqarah: tap → ayahs painted ms'] = r.fromTap;
     await context.close();
   }
@@ -90,7 +90,7 @@ export default async function readerBench(ctx) {
 
   {
     const { page, context } = await openIndex(ctx);
-    await page.locator('.surah-row:nth-child(2) button').click();
+    await page.locator('.surah-row[aria-posinset="2"] button').click();
     await page.waitForSelector('.ayah');
     await page.waitForTimeout(500);
     const r = await page.evaluate(async (step) => {
