@@ -144,6 +144,7 @@ describe('the offline web app', () => {
     }
     await context.close();
   });
+
   it('describes an installable Arabic right-to-left app, its policy admitting only its own services', async () => {
     const { page, context } = await openApp();
     const manifest = await page.evaluate(async () => {

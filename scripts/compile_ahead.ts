@@ -14,7 +14,6 @@ export function compileAhead(opts: { chunks: readonly string[] }): Plugin {
   return {
     name: 'orvelle-compile-ahead',
     apply: 'build',
-    enforce: 'post',
     // Once every other step has written the chunk (minification drops comments; the build's own
     // preamble for dynamic imports comes first otherwise): the hint only counts at the very top.
     generateBundle: {

@@ -281,6 +281,7 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
   // After the first frame: focusing forces a layout, which must not come before the screen's own first
   // measurements (a list that jumps to a stored place).
   useEffect(() => afterNextPaint(() => focusInto(ref.current)), []);
+  const close = () => navStack.close(entry.id);
   return (
     <section
       ref={ref}
@@ -291,9 +292,7 @@ function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
       data-testid="page"
     >
       <ScreenVisible visible={visible}>
-        <ScreenBoundary onClose={() => navStack.back()}>
-          {entry.render(() => navStack.close(entry.id))}
-        </ScreenBoundary>
+        <ScreenBoundary onClose={close}>{entry.render(close)}</ScreenBoundary>
       </ScreenVisible>
     </section>
   );
