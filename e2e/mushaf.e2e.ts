@@ -139,6 +139,49 @@ describe('the reader', () => {
     await context.close();
   });
 
+  it('builds the ayahs just past the view while it is idle, so the frame that scrolls one into view builds none', async () => {
+    const { page, context } = await openMushaf();
+    await openSurah(page, 2);
+    /** Built ayahs past the last one in view (by index), and the built ones. */
+    const run = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
+        const built = [...document.querySelectorAll<HTMLElement>('.ayah')].map((el) =>
+          Number(el.dataset.index),
+        );
+        const inView = [...document.querySelectorAll<HTMLElement>('.ayah')]
+          .filter((el) => el.getBoundingClientRect().top < list.bottom)
+          .map((el) => Number(el.dataset.index));
+        return { past: Math.max(...built) - Math.max(...inView), built };
+      });
+    // Two past the view as the list's own margin, and two more built ahead once it is idle.
+    await expect.poll(async () => (await run()).past).toBe(4);
+    const before = (await run()).built;
+
+    // In a frame, scroll so that one more ayah shows at the bottom; in the next, what is built.
+    const added = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const list = document.querySelector<HTMLElement>('[data-testid=ayah-list]')!;
+      const builtNow = () =>
+        [...document.querySelectorAll<HTMLElement>('.ayah')].map((el) => Number(el.dataset.index));
+      await frame();
+      const bottom = list.getBoundingClientRect().bottom;
+      const next = [...document.querySelectorAll<HTMLElement>('.ayah')].find(
+        (el) => el.getBoundingClientRect().top >= bottom,
+      )!;
+      const was = builtNow();
+      list.scrollTop += next.getBoundingClientRect().top - bottom + 20;
+      // Its scroll event is handled in the frame's own steps, before the animation callbacks.
+      await frame();
+      return builtNow().filter((i) => !was.includes(i));
+    });
+    expect(added).toEqual([]);
+    // And the next ones are built ahead again.
+    await expect.poll(async () => (await run()).past).toBe(4);
+    expect(Math.max(...(await run()).built)).toBeGreaterThan(Math.max(...before));
+    await context.close();
+  });
+
   it('saves the place on the bookmark button, fills its icon and confirms for two seconds', async () => {
     const { page, context } = await openMushaf();
     await openSurah(page, 2);

@@ -31,3 +31,53 @@ export function estimateAyahHeight(units: number, fontScale: number, width: numb
   const lines = Math.max(1, Math.ceil(((units + 4) * UNIT_WIDTH * fontScale) / Math.max(width, 100)));
   return lines * LINE_HEIGHT * fontScale + GAP;
 }
+
+/** The list's range of ayahs in view (indexes), with how many it builds beyond it on each side. */
+export interface ListRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/** A run of consecutive ayah indexes, both ends included. */
+export interface Run {
+  lo: number;
+  hi: number;
+}
+
+/** How many ayahs beyond the list's own range stay built on each side. */
+export const BUILT_AHEAD = 2;
+
+/** The list's own range with its overscan, clamped to the ayahs. */
+function baseRun(r: ListRange): Run {
+  return {
+    lo: Math.max(0, r.startIndex - r.overscan),
+    hi: Math.min(r.count - 1, r.endIndex + r.overscan),
+  };
+}
+
+/**
+ * The run to render for the list's range: its own, plus those already built next to it, up to
+ * `BUILT_AHEAD` on each side. Only ayahs already built are kept: after a jump, the run is the
+ * list's own again.
+ */
+export function keptRun(r: ListRange, built: Run | null): Run {
+  const base = baseRun(r);
+  if (!built || built.lo > base.hi + 1 || built.hi < base.lo - 1) return base;
+  return {
+    lo: Math.min(base.lo, Math.max(built.lo, base.lo - BUILT_AHEAD)),
+    hi: Math.max(base.hi, Math.min(built.hi, base.hi + BUILT_AHEAD)),
+  };
+}
+
+/** The run with one more ayah built, ahead first, or null when both sides are full. */
+export function grownRun(r: ListRange, built: Run, forward: boolean): Run | null {
+  const kept = keptRun(r, built);
+  const base = baseRun(r);
+  const canAfter = kept.hi < Math.min(r.count - 1, base.hi + BUILT_AHEAD);
+  const canBefore = kept.lo > Math.max(0, base.lo - BUILT_AHEAD);
+  if (forward ? canAfter : !canBefore && canAfter) return { lo: kept.lo, hi: kept.hi + 1 };
+  if (canBefore) return { lo: kept.lo - 1, hi: kept.hi };
+  return null;
+}

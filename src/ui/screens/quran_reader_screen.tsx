@@ -4,18 +4,19 @@ import pauseSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import smallerSvg from '@material-symbols/svg-400/outlined/text_decrease.svg?raw';
 import largerSvg from '@material-symbols/svg-400/outlined/text_increase.svg?raw';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppScope } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import { MUSHAF_PAGES } from '../../core/khatma_logic';
 import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { openPage, showSnack } from '../nav';
-import { afterNextPaint } from '../perf';
+import { afterNextPaint, whenIdle } from '../perf';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
-import { estimateAyahHeight, surahNamed, topAyah } from './quran_reader_logic';
+import { estimateAyahHeight, grownRun, keptRun, type Run, surahNamed, topAyah } from './quran_reader_logic';
 import './quran_reader_screen.css';
 
 /** The end-of-ayah sign; the font draws the number that follows it inside the sign. */
@@ -271,8 +272,24 @@ const AyahList = memo(function AyahList({
       }),
     [],
   );
+  // Ayahs are built ahead of the scroll in idle moments, one at a time and laid out there, so that
+  // the frame in which an ayah comes into range finds it built and shaped. `built` is the run of
+  // ayahs last rendered; the list keeps those within two of its own range.
+  const built = useRef<Run | null>(null);
+  const [growth, grow] = useReducer((n: number) => n + 1, 0);
+  // A new extractor (on each growth) makes the list ask for its run again.
+  const rangeExtractor = useCallback(
+    (r: Range) => {
+      built.current = keptRun(r, built.current);
+      const out: number[] = [];
+      for (let i = built.current.lo; i <= built.current.hi; i++) out.push(i);
+      return out;
+    },
+    [growth],
+  );
   const virtualizer = useVirtualizer({
     count: ayahs.length,
+    rangeExtractor,
     getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: (i) =>
       estimateAyahHeight(ayahs[i].length, fontScaleRef.current, scrollRef.current?.clientWidth ?? 340),
@@ -300,6 +317,27 @@ const AyahList = memo(function AyahList({
     onChange: (v) => onScroll.current(itemsInView(v)),
   });
   handle.current = virtualizer;
+
+  // After each render, one more ayah ahead in the direction of the scroll (or behind it once those
+  // ahead are built), in the next idle moment. Not before the first frame has been painted.
+  useEffect(() => {
+    if (overscan === 0 || !attached) return;
+    return whenIdle(() => {
+      const r = virtualizer.range;
+      const b = built.current;
+      if (!r || !b) return;
+      const next = grownRun(
+        { ...r, overscan, count: ayahs.length },
+        b,
+        virtualizer.scrollDirection !== 'backward',
+      );
+      if (!next) return;
+      built.current = next;
+      flushSync(grow);
+      // Laid out now, in this idle moment, rather than in the next frame.
+      void scrollRef.current?.scrollHeight;
+    });
+  });
 
   // Every scroll is reported, not only those that change the range of built ayahs.
   useEffect(() => {
