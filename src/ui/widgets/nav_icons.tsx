@@ -126,14 +126,32 @@ export function strokeData(shape: Exclude<NavShape, { type: 'dot' }>, s: number)
   return d;
 }
 
+/** Each primitive's numbers as the markup wants them; a tab switch redraws two icons in new colours. */
+type Geometry = { dot: true; cx: string; cy: string; r: string } | { dot: false; d: string };
+const geometries = new Map<string, readonly Geometry[]>();
+function geometry(kind: AppNavKind, s: number): readonly Geometry[] {
+  const key = `${kind} ${s}`;
+  let g = geometries.get(key);
+  if (!g) {
+    g = NAV_FIGURES[kind].map(
+      (shape): Geometry =>
+        shape.type === 'dot'
+          ? { dot: true, cx: n(shape.c[0] * s), cy: n(shape.c[1] * s), r: n(shape.r * s) }
+          : { dot: false, d: strokeData(shape, s) },
+    );
+    geometries.set(key, g);
+  }
+  return g;
+}
+
 function figure(kind: AppNavKind, s: number, color: string): ReactElement[] {
-  return NAV_FIGURES[kind].map((shape, i) =>
-    shape.type === 'dot' ? (
-      <circle key={i} cx={n(shape.c[0] * s)} cy={n(shape.c[1] * s)} r={n(shape.r * s)} fill={color} />
+  return geometry(kind, s).map((g, i) =>
+    g.dot ? (
+      <circle key={i} cx={g.cx} cy={g.cy} r={g.r} fill={color} />
     ) : (
       <path
         key={i}
-        d={strokeData(shape, s)}
+        d={g.d}
         fill="none"
         stroke={color}
         strokeWidth={LINE_WIDTH}
