@@ -1,8 +1,8 @@
 /**
  * The whole app as a user meets it: start-up to the splash's first paint and to the tabs being
  * interactive after the splash, a tab switch, a theme switch to the end of its cross-fade, the JS heap
- * after start-up and after opening the ten longest surahs one after another, and the size of the
- * script and style shipped (compressed; fonts and content data excluded).
+ * after start-up and after opening the ten longest surahs one after another (then the same ten again),
+ * and the size of the script and style shipped (compressed; fonts and content data excluded).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -122,21 +122,27 @@ export default async function appBench(ctx) {
     const surahs = JSON.parse(readFileSync(join(ctx.root, 'public/assets/data/surahs.json'), 'utf8'));
     const longest = [...surahs].sort((a, b) => b.verses - a.verses).slice(0, 10);
     await page.locator('.nav-item').nth(1).click();
+    // Twice over: the first pass also holds the code the engine optimises on the way, the second
+    // shows what each open leaves behind. Waits go through locators: an element handle would keep
+    // each closed page alive in the page for as long as the bench holds it.
     const heaps = [];
-    for (const s of longest) {
-      await page.locator('.nav-item').nth(1).click();
-      const target = page.getByText(s.name, { exact: true }).first();
-      await target.scrollIntoViewIfNeeded();
-      await target.click();
-      await page.waitForSelector('.app-page');
-      await page.waitForTimeout(300);
-      await page.goBack();
-      await page.waitForSelector('.app-page', { state: 'detached' });
-      heaps.push((await ctx.heapUsed(cdp)) / 1e6);
+    for (let pass = 0; pass < 2; pass++) {
+      for (const s of longest) {
+        await page.locator('.nav-item').nth(1).click();
+        const target = page.getByText(s.name, { exact: true }).first();
+        await target.scrollIntoViewIfNeeded();
+        await target.click();
+        await page.locator('.app-page').waitFor();
+        await page.waitForTimeout(300);
+        await page.goBack();
+        await page.locator('.app-page').waitFor({ state: 'detached' });
+        heaps.push((await ctx.heapUsed(cdp)) / 1e6);
+      }
     }
     figures['heap after 1st long surah MB'] = heaps[0];
-    figures['heap after 10th long surah MB'] = heaps[heaps.length - 1];
-    figures['heap growth 1st→10th MB'] = heaps[heaps.length - 1] - heaps[0];
+    figures['heap after 10th long surah MB'] = heaps[9];
+    figures['heap growth 1st→10th MB'] = heaps[9] - heaps[0];
+    figures['heap growth over the ten again MB'] = heaps[19] - heaps[9];
   } finally {
     await context.close();
   }
