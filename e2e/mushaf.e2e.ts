@@ -179,6 +179,21 @@ describe('the reader', () => {
     // And the next ones are built ahead again.
     await expect.poll(async () => (await run()).past).toBe(4);
     expect(Math.max(...(await run()).built)).toBeGreaterThan(Math.max(...before));
+
+    // A new text size lays out again only the list's own run: the two built ahead are let go in the
+    // frame of the tap (the list's own run is unchanged until the ayahs have been measured anew).
+    const lastBuilt = await page.evaluate(async () => {
+      const last = () =>
+        Math.max(
+          ...[...document.querySelectorAll<HTMLElement>('.ayah')].map((el) => Number(el.dataset.index)),
+        );
+      const before = last();
+      document.querySelector<HTMLElement>('button[aria-label="كبّر الخط"]')!.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      return [before, last()];
+    });
+    expect(lastBuilt[1]).toBe(lastBuilt[0] - 2);
+    await expect.poll(async () => (await run()).past).toBe(4);
     await context.close();
   });
 

@@ -277,7 +277,14 @@ const AyahList = memo(function AyahList({
   // ayahs last rendered; the list keeps those within two of its own range.
   const built = useRef<Run | null>(null);
   const [growth, grow] = useReducer((n: number) => n + 1, 0);
-  // A new extractor (on each growth) makes the list ask for its run again.
+  // A new text size lets go of those built ahead, so that the tap lays out again only the ayahs of
+  // the list's own range; they are built again afterwards at the new size.
+  const builtAt = useRef(fontScale);
+  if (builtAt.current !== fontScale) {
+    builtAt.current = fontScale;
+    built.current = null;
+  }
+  // A new extractor (on each growth or text size) makes the list ask for its run again.
   const rangeExtractor = useCallback(
     (r: Range) => {
       built.current = keptRun(r, built.current);
@@ -285,7 +292,7 @@ const AyahList = memo(function AyahList({
       for (let i = built.current.lo; i <= built.current.hi; i++) out.push(i);
       return out;
     },
-    [growth],
+    [growth, fontScale],
   );
   const virtualizer = useVirtualizer({
     count: ayahs.length,
