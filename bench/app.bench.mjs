@@ -140,9 +140,10 @@ export default async function appBench(ctx) {
       }
     }
     figures['heap after 1st long surah MB'] = heaps[0];
-    figures['heap after 10th long surah MB'] = heaps[9];
-    figures['heap growth 1st→10th MB'] = heaps[9] - heaps[0];
-    figures['heap growth over the ten again MB'] = heaps[19] - heaps[9];
+    const firstPass = heaps[longest.length - 1];
+    figures['heap after 10th long surah MB'] = firstPass;
+    figures['heap growth 1st→10th MB'] = firstPass - heaps[0];
+    figures['heap growth over the ten again MB'] = heaps[heaps.length - 1] - firstPass;
   } finally {
     await context.close();
   }

@@ -47,7 +47,7 @@ export interface Run {
 }
 
 /** How many ayahs beyond the list's own range stay built on each side. */
-export const BUILT_AHEAD = 2;
+const BUILT_AHEAD = 2;
 
 /** The list's own range with its overscan, clamped to the ayahs. */
 function baseRun(r: ListRange): Run {
