@@ -3,6 +3,8 @@ import {
   arClock,
   arNum,
   daysPhrase,
+  foldArabic,
+  foldArabicMapped,
   hijriLabel,
   hoursPhrase,
   minutesPhrase,
@@ -60,5 +62,85 @@ describe('arabic formatting', () => {
 
   it('writes the closing heh and tatweel straight after the year', () => {
     expect(hijriLabel(1, 1, 1447).endsWith('١٤٤٧\u0647\u0640')).toBe(true);
+  });
+});
+
+describe('foldArabic', () => {
+  it.each<[string, string, string]>([
+    ['harakat, shadda and sukun', 'بِسْمِ اللَّهِ', 'بسم الله'],
+    ['Uthmani sukun, dagger alef and alef wasla', 'ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'الرحمن الرحيم'],
+    ['hamza above and below alef, madda', 'أإآا', 'اااا'],
+    ['alef with a combining madda', 'ءا\u0653من', 'امن'],
+    ['hamza on waw and on yaa', 'يؤمنون شئ', 'يومنون شي'],
+    ['taa marbuta reads as haa', 'الصلاة', 'الصلاه'],
+    ['alef maqsura reads as yaa', 'عَلَىٰ', 'علي'],
+    ['tatweel', 'اللـــه', 'الله'],
+    ['Persian yeh and keheh from some keyboards', 'کتابی', 'كتابي'],
+    ['a pause sign between two spaces leaves one space', 'رَيۡبَۛ فِيهِۛ هُدٗى', 'ريب فيه هدي'],
+    ['thin space and runs of white space', 'ا\u2009 \tب', 'ا ب'],
+    ['Quranic end and sajdah signs', 'يَسۡجُدُونَ ۩', 'يسجدون '],
+    ['the dagger alef reads as the alef of standard spelling', 'ٱلۡكِتَٰبُ ٱلۡعَٰلَمِينَ مَٰلِكِ', 'الكتاب العالمين مالك'],
+    ['dagger alef on a final alef maqsura', 'عَلَىٰ مُوسَىٰٓ', 'علي موسي'],
+    ['dagger alef on a medial alef maqsura', 'ٱلتَّوۡرَىٰةَ', 'التوراه'],
+    ['a bare waw with dagger alef is an alef', 'ٱلصَّلَوٰةَ ٱلۡحَيَوٰةُ', 'الصلاه الحياه'],
+    ['a voweled waw keeps itself', 'ٱلسَّمَٰوَٰتِ', 'السماوات'],
+    ['the joined vocative', 'يَٰٓأَيُّهَا يَٰقَوۡمِ', 'يا ايها يا قوم'],
+    ['hamza and alef is the mushaf madda', 'ءَامَنُواْ', 'امنوا'],
+    ['small high yaa', 'إِبۡرَٰهِـۧمَ', 'ابراهيم'],
+    [
+      'words standard spelling writes without the alef',
+      'ذَٰلِكَ هَٰذَا لَٰكِنَّ إِلَٰهَ أُوْلَٰٓئِكَ هَٰٓؤُلَآءِ',
+      'ذلك هذا لكن اله اوليك هولاء',
+    ],
+    ['the same words typed', 'ذلك هذا لكن إله أولئك هؤلاء', 'ذلك هذا لكن اله اوليك هولاء'],
+    ['digits and Latin kept', 'آية 12 ٣ abc', 'ايه 12 ٣ abc'],
+    ['empty', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(foldArabic(input)).toBe(expected);
+  });
+
+  it('finds a typed query inside the mushaf text', () => {
+    const ayah = 'ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ هُدٗى لِّلۡمُتَّقِينَ';
+    expect(foldArabic(ayah).includes(foldArabic('الكتاب لا ريب فيه'))).toBe(true);
+    expect(foldArabic(ayah).includes(foldArabic('هدى للمتقين'))).toBe(true);
+  });
+
+  it.each<[string, number, number]>([
+    ['الحمد لله رب العالمين', 1, 2],
+    ['الرحمن الرحيم', 1, 3],
+    ['مالك يوم الدين', 1, 4],
+    ['ذلك الكتاب لا ريب فيه', 2, 2],
+    ['يا أيها الذين آمنوا', 2, 104],
+    ['الله لا إله إلا هو الحي القيوم', 2, 255],
+    ['وأقيموا الصلاة وآتوا الزكاة', 2, 43],
+    ['السماوات والأرض', 2, 164],
+    ['قل هو الله أحد', 112, 1],
+  ])('a typed "%s" is found in %i:%i of the mushaf', async (query, surah, ayah) => {
+    const { readFile } = await import('node:fs/promises');
+    const quran = JSON.parse(await readFile('public/assets/data/quran.json', 'utf8')) as Record<
+      string,
+      string[]
+    >;
+    expect(foldArabic(quran[String(surah)][ayah - 1])).toContain(foldArabic(query));
+  });
+
+  it('maps a match in the folded text back to the original, its trailing marks included', () => {
+    const text = 'بِسۡمِ ٱللَّهِ';
+    const { text: folded, starts } = foldArabicMapped(text);
+    expect(starts).toHaveLength(folded.length + 1);
+    const a = folded.indexOf('الله');
+    const b = a + 'الله'.length;
+    expect(text.slice(starts[a], starts[b])).toBe('ٱللَّهِ');
+    expect(text.slice(starts[0], starts[3])).toBe('بِسۡمِ');
+  });
+
+  it('keeps the map in step where a word is respelt', () => {
+    const text = 'وَذَٰلِكَ ٱلرَّحۡمَٰنُ';
+    const { text: folded, starts } = foldArabicMapped(text);
+    expect(folded).toBe('وذلك الرحمن');
+    expect(starts).toHaveLength(folded.length + 1);
+    const a = folded.indexOf('الرحمن');
+    expect(text.slice(starts[a], starts[a + 6])).toBe('ٱلرَّحۡمَٰنُ');
+    expect(text.slice(starts[0], starts[4])).toBe('وَذَٰلِكَ');
   });
 });

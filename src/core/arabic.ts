@@ -60,3 +60,181 @@ export function hijriLabel(day: number, month: number, year: number): string {
   const name = hijriMonths[Math.min(11, Math.max(0, month - 1))];
   return `${arNum(day)} ${name} ${arNum(year)}هـ`;
 }
+
+/**
+ * Letters written more than one way that a search treats as one. Hamza seats fold to the bare letter
+ * (people type أ إ آ ٱ as ا and often drop the hamza on waw and yaa); taa marbuta reads as haa and alef
+ * maqsura as yaa; the Persian yeh and keheh some Android keyboards send stand for yaa and kaf; the
+ * mushaf's small high yaa is a yaa written small.
+ */
+const foldedLetters: Readonly<Record<string, string>> = {
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ٲ: 'ا',
+  ٳ: 'ا',
+  ؤ: 'و',
+  ئ: 'ي',
+  ة: 'ه',
+  ى: 'ي',
+  ی: 'ي',
+  ک: 'ك',
+  '\u06e7': 'ي',
+};
+
+const DAGGER_ALEF = 0x0670;
+
+/**
+ * Marks a search looks through: harakat and the hamza and madda above or below (U+064B–065F), the
+ * Quranic annotation signs (U+0610–061A, U+06D6–06ED but the small yaa, U+08D3–08FF), tatweel and the
+ * zero-width joiners. The dagger alef is not among them: it is read as an alef (see `foldArabicMapped`).
+ */
+function isIgnoredMark(c: number): boolean {
+  return (
+    (c >= 0x064b && c <= 0x065f) ||
+    (c >= 0x0610 && c <= 0x061a) ||
+    (c >= 0x06d6 && c <= 0x06ed && c !== 0x06e7) ||
+    (c >= 0x08d3 && c <= 0x08ff) ||
+    c === 0x0640 ||
+    c === 0x200c ||
+    c === 0x200d
+  );
+}
+
+const isLetter = (ch: string | undefined): boolean => ch !== undefined && ch !== ' ' && !/\s/.test(ch);
+
+/**
+ * The mushaf spelling of a few frequent words after folding, and the standard spelling people type:
+ * these keep no alef where the mushaf writes a dagger alef.
+ */
+const mushafWords: readonly (readonly [string, string])[] = [
+  ['ذالك', 'ذلك'],
+  ['هاذا', 'هذا'],
+  ['هاذه', 'هذه'],
+  ['هاذان', 'هذان'],
+  ['هاذين', 'هذين'],
+  ['هاولاء', 'هولاء'],
+  ['اولايك', 'اوليك'],
+  ['لاكن', 'لكن'],
+  ['الاه', 'اله'],
+  ['رحمان', 'رحمن'],
+];
+
+export interface FoldedText {
+  /** The text in search form. */
+  readonly text: string;
+  /**
+   * For each code unit of `text`, the index in the original where it came from; one more entry at the
+   * end holds the original's length. A match [a, b) in `text` covers [starts[a], starts[b]) of the
+   * original, so a highlight takes the marks that follow its last letter with it.
+   */
+  readonly starts: readonly number[];
+}
+
+/**
+ * The search form of a text, so that a query typed in everyday spelling finds the pointed mushaf text
+ * and the adhkar: marks and tatweel dropped, the letter variants above folded, every run of white space
+ * made one space (a pause sign stands between two spaces in the mushaf). The mushaf's dagger alef reads
+ * as the alef standard spelling writes (الكتاب، العالمين), except after an alef maqsura at a word's end
+ * (على); a waw carrying it bare is the alef of الصلاة and الحياة; on a word's first yaa it is the
+ * vocative يا written joined (يا أيها، يا قوم); ءا is the mushaf's آ; and the few words standard spelling
+ * writes without that alef (ذلك، هذا، لكن، الرحمن، إله …) are brought back to it.
+ */
+export function foldArabicMapped(text: string): FoldedText {
+  const out: string[] = [];
+  const starts: number[] = [];
+  const push = (ch: string, from: number) => {
+    out.push(ch);
+    starts.push(from);
+  };
+  /** The next character after i that is not an ignored mark. */
+  const nextKept = (i: number): number => {
+    let j = i + 1;
+    while (j < text.length && isIgnoredMark(text.charCodeAt(j))) j++;
+    return j;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (isIgnoredMark(c)) continue;
+    const ch = text[i];
+    const last = out.length - 1;
+    if (/\s/.test(ch)) {
+      if (out[last] !== ' ') push(' ', i);
+      continue;
+    }
+    if (c === DAGGER_ALEF) {
+      const before = last >= 0 ? out[last] : undefined;
+      const wordStart = last < 1 || out[last - 1] === ' ';
+      if (before === 'ي' && text[prevKept(text, i)] === 'ى') {
+        // على، موسى keep their yaa-shaped alef; inside a word (التوراة) it is an alef.
+        if (!isLetter(text[nextKept(i)])) continue;
+        out[last] = 'ا';
+        continue;
+      }
+      if (before === 'و' && text[i - 1] === 'و') {
+        out[last] = 'ا';
+        continue;
+      }
+      if (before === 'ي' && wordStart) {
+        push('ا', i);
+        push(' ', i);
+        continue;
+      }
+      push('ا', i);
+      continue;
+    }
+    if (ch === 'ا' && out[last] === 'ء') {
+      out[last] = 'ا';
+      continue;
+    }
+    push(foldedLetters[ch] ?? ch, i);
+  }
+  let folded = out.join('');
+  let map = starts;
+  for (const [mushaf, plain] of mushafWords) {
+    if (!folded.includes(mushaf)) continue;
+    const nextMap: number[] = [];
+    let nextText = '';
+    let from = 0;
+    for (let at = folded.indexOf(mushaf); at !== -1; at = folded.indexOf(mushaf, from)) {
+      nextText += folded.slice(from, at);
+      nextMap.push(...map.slice(from, at));
+      // The dropped alef's place goes with the letter before it; the rest keep theirs.
+      const kept = keptPlaces(mushaf, plain);
+      nextText += plain;
+      for (const k of kept) nextMap.push(map[at + k]);
+      from = at + mushaf.length;
+    }
+    nextText += folded.slice(from);
+    nextMap.push(...map.slice(from));
+    folded = nextText;
+    map = nextMap;
+  }
+  map.push(text.length);
+  return { text: folded, starts: map };
+}
+
+function prevKept(text: string, i: number): number {
+  let j = i - 1;
+  while (j >= 0 && isIgnoredMark(text.charCodeAt(j))) j--;
+  return j;
+}
+
+/** The places in `long` of the characters of `short`, which is `long` with one or more letters left out. */
+function keptPlaces(long: string, short: string): number[] {
+  const places: number[] = [];
+  let j = 0;
+  for (let i = 0; i < long.length && j < short.length; i++) {
+    if (long[i] === short[j]) {
+      places.push(i);
+      j++;
+    }
+  }
+  return places;
+}
+
+/** `foldArabicMapped` without the index map, for queries and plain comparisons. */
+export function foldArabic(text: string): string {
+  return foldArabicMapped(text).text;
+}
