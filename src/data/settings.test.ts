@@ -60,11 +60,10 @@ describe('Settings setters', () => {
 
   it.each<[string, (s: Settings) => Promise<void>, Array<[string, StoredPref | undefined]>]>([
     [
-      'setCity writes name, Egypt, lat, lon in order',
+      'setCity writes name, lat, lon in order',
       (s) => s.setCity('القاهرة', 30.0444, 31.2357),
       [
         ['cityName', { type: 'string', value: 'القاهرة' }],
-        ['country', { type: 'string', value: 'Egypt' }],
         ['lat', { type: 'real', value: 30.0444 }],
         ['lon', { type: 'real', value: 31.2357 }],
       ],
@@ -103,9 +102,23 @@ describe('Settings setters', () => {
       [['sessionStart', { type: 'string', value: '{"s":36,"a":1}' }]],
     ],
     [
-      'setTasbihCount does not clamp',
+      'setTasbihCount keeps a count at 0 or more',
       (s) => s.setTasbihCount(-4),
-      [['tasbihCount', { type: 'int', value: -4 }]],
+      [['tasbihCount', { type: 'int', value: 0 }]],
+    ],
+    [
+      'setLastRead moves an ayah past the end of its surah to its last',
+      (s) => s.setLastRead(2, 999),
+      [['lastRead', { type: 'string', value: '{"s":2,"a":286}' }]],
+    ],
+    [
+      'startKhatma keeps a plan within one page a day',
+      (s) => s.startKhatma(200000),
+      [
+        ['khatmaDays', { type: 'int', value: 604 }],
+        ['khatmaStart', { type: 'string', value: expect.stringMatching(/T00:00:00\.000$/) }],
+        ['khatmaPages', { type: 'int', value: 0 }],
+      ],
     ],
     [
       'setDedicationSeen stores true',
@@ -142,7 +155,7 @@ describe('Settings setters', () => {
     // setCity stops at the first refused write: nothing after it is written.
     await expect(t.settings.setCity('x', 1, 2)).rejects.toThrow();
     expect(t.settings.cityName).toBe('الإسكندرية');
-    expect(t.backend.data.has('country')).toBe(false);
+    expect(t.backend.data.has('lat')).toBe(false);
   });
 
   it('getters see every issued write, so rapid increments lose nothing', async () => {

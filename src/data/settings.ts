@@ -1,8 +1,9 @@
 import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
 import { type JsonObject, ReadPosition } from '../core/models';
+import { ayahsIn } from '../core/surah_lengths';
 import { platform } from '../platform';
 import { now } from '../platform/clock';
-import { type PreferencesStore, PrefTypeError } from '../platform/prefs';
+import { type PreferencesStore, type PrefType, PrefTypeError, type StoredPref } from '../platform/prefs';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -11,12 +12,178 @@ export const DEFAULT_LAT = 31.2001;
 export const DEFAULT_LON = 29.9187;
 export const DEFAULT_RECITER = 123;
 
+/** The salawat reminder's interval, in minutes. */
+export const SALAWAT_MINUTES = { min: 15, max: 180 } as const;
+/** Days away after which the inactivity reminder comes; 0 is off. */
+export const INACTIVITY_DAYS = { min: 0, max: 7 } as const;
+/** The mushaf text size, as a factor of the base size. */
+export const FONT_SCALE = { min: 0.8, max: 2.0 } as const;
+
+// ------------------------------------------------------------------------------------------------
+// The key table: every value the app stores, with its type, its default and its range.
+
+/** What a value stored as `T` is in TypeScript. */
+type Stored<T extends PrefType> = T extends 'string' ? string : T extends 'bool' ? boolean : number;
+
+/**
+ * One stored value. `key` is the name in the store and never changes (installed apps hold data under
+ * it). `fit` is the key's one range rule: it runs on every read and on every write, brings a value into
+ * the range the app allows, and gives undefined where no value in range fits; such a stored value reads
+ * as `fallback` and such a write is refused. `encode` turns a value into what is stored.
+ */
+export interface PrefKey<V, T extends PrefType = PrefType> {
+  readonly key: string;
+  readonly type: T;
+  readonly fallback: V;
+  readonly fit: (stored: Stored<T>) => NonNullable<V> | undefined;
+  readonly encode: (value: NonNullable<V>) => Stored<T>;
+}
+
+const same = <X>(x: X): X => x;
+const clamp =
+  (lo: number, hi: number) =>
+  (n: number): number =>
+    Math.min(hi, Math.max(lo, n));
+const within =
+  (lo: number, hi: number) =>
+  (n: number): number | undefined =>
+    n >= lo && n <= hi ? n : undefined;
+const nonEmpty = (s: string): string | undefined => (s.trim() === '' ? undefined : s);
+
+function pref<V, T extends PrefType>(
+  type: T,
+  key: string,
+  fallback: V,
+  fit: (stored: Stored<T>) => NonNullable<V> | undefined,
+  encode: (value: NonNullable<V>) => Stored<T>,
+): PrefKey<V, T> {
+  return { key, type, fallback, fit, encode };
+}
+type Fit<X> = (x: X) => X | undefined;
+const int = (key: string, fallback: number, fit: Fit<number>) => pref('int', key, fallback, fit, same);
+const real = (key: string, fallback: number, fit: Fit<number>) => pref('real', key, fallback, fit, same);
+const text = (key: string, fallback: string, fit: Fit<string>) => pref('string', key, fallback, fit, same);
+const flag = (key: string) => pref('bool', key, false as boolean, same, same);
+/** A key with no default: absent reads as undefined. */
+const intOrNone = (key: string, fit: Fit<number>) =>
+  pref<number | undefined, 'int'>('int', key, undefined, fit, same);
+const textOrNone = (key: string, fit: Fit<string>) =>
+  pref<string | undefined, 'string'>('string', key, undefined, fit, same);
+
+/** A reading position as compact JSON, {"s":2,"a":255}; an ayah past either end of its surah is moved to that end. */
+const position = (key: string) =>
+  pref<ReadPosition | undefined, 'string'>(
+    'string',
+    key,
+    undefined,
+    (stored) => {
+      const p = decodePosition(stored);
+      const last = p && ayahsIn(p.surah);
+      return p && last ? new ReadPosition(p.surah, Math.min(last, Math.max(1, p.ayah))) : undefined;
+    },
+    (p) => JSON.stringify(p.toJson()),
+  );
+
+const THEME_MODES: readonly string[] = ['light', 'dark', 'system'] satisfies ThemeMode[];
+
+export const KEYS = {
+  themeMode: pref<ThemeMode, 'string'>(
+    'string',
+    'themeMode',
+    'system',
+    (s) => (THEME_MODES.includes(s) ? (s as ThemeMode) : undefined),
+    same,
+  ),
+  fontScale: real('fontScale', 1.0, clamp(FONT_SCALE.min, FONT_SCALE.max)),
+  // An id no reciter has reads as the first reciter (the current-reciter rule), so every id fits.
+  reciterId: int('reciterId', DEFAULT_RECITER, same),
+  cityName: text('cityName', DEFAULT_CITY, nonEmpty),
+  latitude: real('lat', DEFAULT_LAT, within(-90, 90)),
+  longitude: real('lon', DEFAULT_LON, within(-180, 180)),
+  salawatCount: int('salawatCount', 0, clamp(0, Number.MAX_SAFE_INTEGER)),
+  /** The local day (YYYY-MM-DD) the salawat count belongs to. */
+  salawatDay: textOrNone('salawatDay', (s) => (/^\d{4}-\d{2}-\d{2}$/.test(s) ? s : undefined)),
+  tasbihCount: int('tasbihCount', 0, clamp(0, Number.MAX_SAFE_INTEGER)),
+  lastRead: position('lastRead'),
+  sessionStart: position('sessionStart'),
+  prayersOn: flag('prayersOn'),
+  salawatOn: flag('salawatOn'),
+  salawatMinutes: int('salawatMinutes', 60, clamp(SALAWAT_MINUTES.min, SALAWAT_MINUTES.max)),
+  inactivityDays: int('inactivityDays', 0, clamp(INACTIVITY_DAYS.min, INACTIVITY_DAYS.max)),
+  adhanFilePath: textOrNone('adhanFilePath', nonEmpty),
+  /** Whether the battery-optimisation hint has been offered (it is offered once). */
+  batteryHintShown: flag('batteryHintShown'),
+  dedicationSeen: flag('dedicationSeen'),
+  // A plan of no days is no plan; one longer than the mushaf has pages would have days with none.
+  khatmaDays: intOrNone('khatmaDays', (n) => (n < 1 ? undefined : Math.min(MUSHAF_PAGES, n))),
+  khatmaStart: pref<Date | undefined, 'string'>(
+    'string',
+    'khatmaStart',
+    undefined,
+    parseLocalDateTime,
+    localMidnightIso,
+  ),
+  khatmaPages: int('khatmaPages', 0, clamp(0, MUSHAF_PAGES)),
+} as const;
+
+function decodePosition(text: string): ReadPosition | undefined {
+  try {
+    const obj: unknown = JSON.parse(text);
+    if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;
+    return ReadPosition.fromJson(obj as JsonObject);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored form of `value` under `k`, in range; a value with nothing in range is refused. */
+export function storedForm<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): StoredPref {
+  const fitted = k.fit(k.encode(value));
+  if (fitted === undefined) throw new RangeError(`${k.key}: ${String(value)} is out of range`);
+  return { type: k.type, value: k.encode(fitted) };
+}
+
+/** The value under `k` as stored, or undefined when absent or stored as another type (a damaged store). */
+function readStored<T extends PrefType>(
+  prefs: PreferencesStore,
+  key: string,
+  type: T,
+): Stored<T> | undefined {
+  try {
+    const v =
+      type === 'string'
+        ? prefs.getString(key)
+        : type === 'int'
+          ? prefs.getInt(key)
+          : type === 'real'
+            ? prefs.getReal(key)
+            : prefs.getBool(key);
+    return v as Stored<T> | undefined;
+  } catch (e) {
+    if (e instanceof PrefTypeError) return undefined;
+    throw e;
+  }
+}
+
+function writeStored(prefs: PreferencesStore, key: string, p: StoredPref): Promise<void> {
+  switch (p.type) {
+    case 'string':
+      return prefs.setString(key, p.value as string);
+    case 'int':
+      return prefs.setInt(key, p.value as number);
+    case 'real':
+      return prefs.setReal(key, p.value as number);
+    case 'bool':
+      return prefs.setBool(key, p.value as boolean);
+  }
+}
+
 type Listener = () => void;
 
 /**
- * Everything the app remembers about the user. Getters read the store's in-memory copy each time;
- * setters write in a fixed order, await every write, then announce exactly once. A write that fails
- * fails the setter and nothing is announced.
+ * Everything the app remembers about the user, over the key table. Getters read the store's in-memory
+ * copy each time; setters write in a fixed order, await every write, then announce exactly once. A write
+ * that fails fails the setter and nothing is announced.
  */
 export class Settings {
   private readonly listeners = new Set<Listener>();
@@ -47,113 +214,103 @@ export class Settings {
     for (const l of [...this.listeners]) l();
   }
 
-  // --- typed reads that never break a screen --------------------------------------------------
-  // A value of another type than its key expects was not written by the app (a damaged store); it
-  // would fail on every start, so it reads as absent.
+  // --- reading and writing by the table -------------------------------------------------------
 
-  protected str(key: string): string | undefined {
-    return guard(() => this.prefs.getString(key));
+  /**
+   * The value under `k`, brought into its range. Absent, stored as another type (a damaged store: it
+   * would fail on every start) or with nothing in range: the key's default.
+   */
+  get<V, T extends PrefType>(k: PrefKey<V, T>): V {
+    const stored = readStored(this.prefs, k.key, k.type);
+    return (stored === undefined ? undefined : k.fit(stored)) ?? k.fallback;
   }
-  protected int(key: string): number | undefined {
-    return guard(() => this.prefs.getInt(key));
+
+  /** Writes one key, in range, and announces. */
+  async set<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): Promise<void> {
+    await this.write([[k, value]]);
+    this.notify();
   }
-  protected real(key: string): number | undefined {
-    return guard(() => this.prefs.getReal(key));
-  }
-  protected bool(key: string): boolean | undefined {
-    return guard(() => this.prefs.getBool(key));
+
+  /** Writes the keys one after another, each awaited; nothing is written when a value is out of range. */
+  // biome-ignore lint/suspicious/noExplicitAny: a list of keys of differing value types
+  protected async write(entries: ReadonlyArray<readonly [PrefKey<any, PrefType>, unknown]>): Promise<void> {
+    const forms = entries.map(([k, v]) => [k.key, storedForm(k, v as NonNullable<unknown>)] as const);
+    for (const [key, form] of forms) await writeStored(this.prefs, key, form);
   }
 
   // --- getters --------------------------------------------------------------------------------
 
   get themeMode(): ThemeMode {
-    const m = this.str('themeMode');
-    return m === 'light' || m === 'dark' ? m : 'system';
+    return this.get(KEYS.themeMode);
   }
   get fontScale(): number {
-    return this.real('fontScale') ?? 1.0;
+    return this.get(KEYS.fontScale);
   }
   get reciterId(): number {
-    return this.int('reciterId') ?? DEFAULT_RECITER;
+    return this.get(KEYS.reciterId);
   }
   get cityName(): string {
-    return this.str('cityName') ?? DEFAULT_CITY;
+    return this.get(KEYS.cityName);
   }
   get latitude(): number {
-    return this.real('lat') ?? DEFAULT_LAT;
+    return this.get(KEYS.latitude);
   }
   get longitude(): number {
-    return this.real('lon') ?? DEFAULT_LON;
+    return this.get(KEYS.longitude);
   }
   /** Today's count: a count kept from an earlier local day (or with no day) reads as 0. */
   get salawatCount(): number {
-    if (this.str('salawatDay') !== localDay(now())) return 0;
-    return this.int('salawatCount') ?? 0;
+    if (this.get(KEYS.salawatDay) !== localDay(now())) return 0;
+    return this.get(KEYS.salawatCount);
   }
   get tasbihCount(): number {
-    return this.int('tasbihCount') ?? 0;
+    return this.get(KEYS.tasbihCount);
   }
   get lastRead(): ReadPosition | undefined {
-    return this.position('lastRead');
+    return this.get(KEYS.lastRead);
   }
   get sessionStart(): ReadPosition | undefined {
-    return this.position('sessionStart');
+    return this.get(KEYS.sessionStart);
   }
   get prayersOn(): boolean {
-    return this.bool('prayersOn') ?? false;
+    return this.get(KEYS.prayersOn);
   }
   get salawatOn(): boolean {
-    return this.bool('salawatOn') ?? false;
+    return this.get(KEYS.salawatOn);
   }
   get salawatMinutes(): number {
-    return this.int('salawatMinutes') ?? 60;
+    return this.get(KEYS.salawatMinutes);
   }
   get inactivityDays(): number {
-    return this.int('inactivityDays') ?? 0;
+    return this.get(KEYS.inactivityDays);
   }
   get adhanFilePath(): string | undefined {
-    return this.str('adhanFilePath');
+    return this.get(KEYS.adhanFilePath);
   }
-  /** Whether the battery-optimisation hint has been offered (it is offered once). */
   get batteryHintShown(): boolean {
-    return this.bool('batteryHintShown') ?? false;
+    return this.get(KEYS.batteryHintShown);
   }
   get dedicationSeen(): boolean {
-    return this.bool('dedicationSeen') ?? false;
-  }
-
-  /** A stored position that does not decode reads as none rather than failing every screen that shows it. */
-  private position(key: string): ReadPosition | undefined {
-    const text = this.str(key);
-    if (text === undefined) return undefined;
-    try {
-      const obj: unknown = JSON.parse(text);
-      if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;
-      return ReadPosition.fromJson(obj as JsonObject);
-    } catch {
-      return undefined;
-    }
+    return this.get(KEYS.dedicationSeen);
   }
 
   // --- setters --------------------------------------------------------------------------------
 
-  async setThemeMode(mode: ThemeMode): Promise<void> {
-    await this.prefs.setString('themeMode', mode);
-    this.notify();
+  setThemeMode(mode: ThemeMode): Promise<void> {
+    return this.set(KEYS.themeMode, mode);
   }
-  async setFontScale(value: number): Promise<void> {
-    await this.prefs.setReal('fontScale', Math.min(2.0, Math.max(0.8, value)));
-    this.notify();
+  setFontScale(value: number): Promise<void> {
+    return this.set(KEYS.fontScale, value);
   }
-  async setReciter(id: number): Promise<void> {
-    await this.prefs.setInt('reciterId', id);
-    this.notify();
+  setReciter(id: number): Promise<void> {
+    return this.set(KEYS.reciterId, id);
   }
   async setCity(name: string, lat: number, lon: number): Promise<void> {
-    await this.prefs.setString('cityName', name);
-    await this.prefs.setString('country', 'Egypt');
-    await this.prefs.setReal('lat', lat);
-    await this.prefs.setReal('lon', lon);
+    await this.write([
+      [KEYS.cityName, name],
+      [KEYS.latitude, lat],
+      [KEYS.longitude, lon],
+    ]);
     this.notify();
   }
   /**
@@ -161,19 +318,20 @@ export class Settings {
    * while they are under way already reads the new day with the new count, never one without the other.
    */
   async setSalawatCount(count: number): Promise<void> {
-    const dayBefore = this.str('salawatDay');
+    const dayBefore = this.get(KEYS.salawatDay);
     const today = localDay(now());
+    const countForm = storedForm(KEYS.salawatCount, count);
     const [countWrite, dayWrite] = await Promise.allSettled([
-      this.prefs.setInt('salawatCount', count),
-      this.prefs.setString('salawatDay', today),
+      writeStored(this.prefs, KEYS.salawatCount.key, countForm),
+      writeStored(this.prefs, KEYS.salawatDay.key, storedForm(KEYS.salawatDay, today)),
     ]);
     if (countWrite.status === 'rejected') {
       // Today's date kept over an earlier day's count would show that count as today's.
       if (dayWrite.status === 'fulfilled' && dayBefore !== today) {
         const undo =
           dayBefore === undefined
-            ? this.prefs.remove('salawatDay')
-            : this.prefs.setString('salawatDay', dayBefore);
+            ? this.prefs.remove(KEYS.salawatDay.key)
+            : writeStored(this.prefs, KEYS.salawatDay.key, storedForm(KEYS.salawatDay, dayBefore));
         await undo.catch(() => undefined);
       }
       throw countWrite.reason;
@@ -185,71 +343,63 @@ export class Settings {
   addSalawat(): Promise<void> {
     return this.setSalawatCount(this.salawatCount + 1);
   }
-  async setTasbihCount(count: number): Promise<void> {
-    await this.prefs.setInt('tasbihCount', count);
-    this.notify();
+  setTasbihCount(count: number): Promise<void> {
+    return this.set(KEYS.tasbihCount, count);
   }
-  async setLastRead(surah: number, ayah: number): Promise<void> {
-    await this.prefs.setString('lastRead', JSON.stringify(new ReadPosition(surah, ayah).toJson()));
-    this.notify();
+  setLastRead(surah: number, ayah: number): Promise<void> {
+    return this.set(KEYS.lastRead, new ReadPosition(surah, ayah));
   }
-  async setSessionStart(surah: number, ayah: number): Promise<void> {
-    await this.prefs.setString('sessionStart', JSON.stringify(new ReadPosition(surah, ayah).toJson()));
-    this.notify();
+  setSessionStart(surah: number, ayah: number): Promise<void> {
+    return this.set(KEYS.sessionStart, new ReadPosition(surah, ayah));
   }
-  async setPrayers(on: boolean): Promise<void> {
-    await this.prefs.setBool('prayersOn', on);
-    this.notify();
+  setPrayers(on: boolean): Promise<void> {
+    return this.set(KEYS.prayersOn, on);
   }
   async setSalawat(on: boolean, minutes: number): Promise<void> {
-    await this.prefs.setBool('salawatOn', on);
-    await this.prefs.setInt('salawatMinutes', minutes);
+    await this.write([
+      [KEYS.salawatOn, on],
+      [KEYS.salawatMinutes, minutes],
+    ]);
     this.notify();
   }
-  async setInactivityDays(days: number): Promise<void> {
-    await this.prefs.setInt('inactivityDays', days);
-    this.notify();
+  setInactivityDays(days: number): Promise<void> {
+    return this.set(KEYS.inactivityDays, days);
   }
-  async setBatteryHintShown(): Promise<void> {
-    await this.prefs.setBool('batteryHintShown', true);
-    this.notify();
+  setBatteryHintShown(): Promise<void> {
+    return this.set(KEYS.batteryHintShown, true);
   }
-  async setDedicationSeen(): Promise<void> {
-    await this.prefs.setBool('dedicationSeen', true);
-    this.notify();
+  setDedicationSeen(): Promise<void> {
+    return this.set(KEYS.dedicationSeen, true);
   }
 
   // --- khatma plan ----------------------------------------------------------------------------
 
   /**
-   * The stored plan, or none. A start that is not a date or a length below 1 was not written by the
-   * app; it reads as no plan, so the user can start a new one instead of meeting a broken tab.
+   * The stored plan, or none. A start that is not a date was not written by the app; it reads as no
+   * plan, so the user can start a new one instead of meeting a broken tab.
    */
   get khatma(): KhatmaPlan | undefined {
-    const days = this.int('khatmaDays');
-    const startText = this.str('khatmaStart');
-    if (days === undefined || startText === undefined || days < 1) return undefined;
-    const start = parseLocalDateTime(startText);
-    if (start === undefined) return undefined;
-    const pages = this.int('khatmaPages') ?? 0;
-    return new KhatmaPlan(days, start, Math.min(MUSHAF_PAGES, Math.max(0, pages)));
+    const days = this.get(KEYS.khatmaDays);
+    const start = this.get(KEYS.khatmaStart);
+    if (days === undefined || start === undefined) return undefined;
+    return new KhatmaPlan(days, start, this.get(KEYS.khatmaPages));
   }
   /** A new plan from today's midnight with nothing read, replacing any stored plan. */
   async startKhatma(days: number): Promise<void> {
-    const today = now();
-    await this.prefs.setInt('khatmaDays', days);
-    await this.prefs.setString('khatmaStart', localMidnightIso(today));
-    await this.prefs.setInt('khatmaPages', 0);
+    await this.write([
+      [KEYS.khatmaDays, days],
+      [KEYS.khatmaStart, now()],
+      [KEYS.khatmaPages, 0],
+    ]);
     this.notify();
   }
-  async setKhatmaPages(pages: number): Promise<void> {
-    await this.prefs.setInt('khatmaPages', Math.min(MUSHAF_PAGES, Math.max(0, pages)));
-    this.notify();
+  setKhatmaPages(pages: number): Promise<void> {
+    return this.set(KEYS.khatmaPages, pages);
   }
   async cancelKhatma(): Promise<void> {
-    await this.prefs.remove('khatmaDays');
-    await this.prefs.remove('khatmaStart');
-    await this.prefs.remove('khatmaPages');
+    await this.prefs.remove(KEYS.khatmaDays.key);
+    await this.prefs.remove(KEYS.khatmaStart.key);
+    await this.prefs.remove(KEYS.khatmaPages.key);
     this.notify();
   }
 }
@@ -258,13 +408,4 @@ export class Settings {
 export function localDay(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function guard<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof PrefTypeError) return undefined;
-    throw e;
-  }
 }

@@ -2,31 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
 import { LocalStorageBackend } from '../platform/web_prefs';
-import { Settings } from './settings';
+import { KEYS, Settings } from './settings';
 
-const KEYS = [
-  'themeMode',
-  'fontScale',
-  'reciterId',
-  'cityName',
-  'lat',
-  'lon',
-  'salawatCount',
-  'tasbihCount',
-  'lastRead',
-  'sessionStart',
-  'prayersOn',
-  'salawatOn',
-  'salawatMinutes',
-  'inactivityDays',
-  'adhanFilePath',
-  'dedicationSeen',
-  'khatmaDays',
-  'khatmaStart',
-  'khatmaPages',
-  'salawatDay',
-  'batteryHintShown',
-];
+const STORED_KEYS = Object.values(KEYS).map((k) => k.key);
 
 const storedValue: fc.Arbitrary<StoredPref> = fc.oneof(
   fc.string().map((value) => ({ type: 'string' as const, value })),
@@ -47,7 +25,7 @@ function readAll(s: Settings): void {
 describe('stored-value readers over any store contents', () => {
   it('no stored value of any type makes a getter throw', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.dictionary(fc.constantFrom(...KEYS), storedValue), async (entries) => {
+      fc.asyncProperty(fc.dictionary(fc.constantFrom(...STORED_KEYS), storedValue), async (entries) => {
         const prefs = await CachedPreferences.open(new MemoryBackend(entries));
         expect(() => readAll(new Settings(prefs))).not.toThrow();
       }),
@@ -58,7 +36,7 @@ describe('stored-value readers over any store contents', () => {
   it('any text under our keys in localStorage opens and reads without throwing', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.dictionary(fc.constantFrom(...KEYS), fc.oneof(fc.string(), fc.json())),
+        fc.dictionary(fc.constantFrom(...STORED_KEYS), fc.oneof(fc.string(), fc.json())),
         async (raw) => {
           const data = new Map(Object.entries(raw).map(([k, v]) => [`orvelle.${k}`, v]));
           const storage = {
