@@ -15,8 +15,9 @@ import { AppScope, type AppScopeValue, BrightnessContext } from './app_scope';
 import type { Settings, ThemeMode } from './data/settings';
 import { platform } from './platform';
 import { AudioService } from './services/audio_service';
+import type { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
-import { NavHost, openPage, ScreenVisible, setRootBackHandler } from './ui/nav';
+import { NavHost, ScreenVisible, setRootBackHandler } from './ui/nav';
 import { afterNextPaint, mark } from './ui/perf';
 import { SplashScreen } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness, themeVariables } from './ui/theme';
@@ -77,7 +78,7 @@ function useThemeOnDocument(b: Brightness): void {
 // ------------------------------------------------------------------------------------------------
 // The root.
 
-export function QuenbyApp({ settings }: { settings: Settings }) {
+export function QuenbyApp({ settings, notifications }: { settings: Settings; notifications: Notifications }) {
   const [audioService] = useState(() => new AudioService());
   const [prayerService] = useState(() => new PrayerService(settings.prefs));
   useEffect(() => () => audioService.release(), [audioService]);
@@ -89,7 +90,7 @@ export function QuenbyApp({ settings }: { settings: Settings }) {
   const brightness = resolveBrightness(mode, system);
   useThemeOnDocument(brightness);
 
-  const [scope] = useState<AppScopeValue>(() => ({ settings, prayerService, audioService }));
+  const [scope] = useState<AppScopeValue>(() => ({ settings, prayerService, audioService, notifications }));
   return (
     <AppScope.Provider value={scope}>
       <BrightnessContext.Provider value={brightness}>
@@ -162,9 +163,6 @@ const QuranListScreen = lazy(() => loadQuranList().then((m) => ({ default: m.Qur
 const KhatmaScreen = lazy(() => loadKhatma().then((m) => ({ default: m.KhatmaScreen })));
 const TasbihScreen = lazy(() => loadTasbih().then((m) => ({ default: m.TasbihScreen })));
 const MoreScreen = lazy(() => loadMore().then((m) => ({ default: m.MoreScreen })));
-const AdhkarListScreen = lazy(() =>
-  import('./ui/screens/adhkar_screens').then((m) => ({ default: m.AdhkarListScreen })),
-);
 
 const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }> = [
   { label: 'الرئيسية', kind: 'home', screen: <HomeScreen /> },
@@ -298,13 +296,4 @@ function useDedicationCheck(settings: Settings | undefined, shown: boolean): voi
       if (s && !s.dedicationSeen) void showDedicationDialog(s);
     });
   }, [shown]);
-}
-
-/** Opens the adhkar chapter list as a page. */
-export function openAdhkar(): Promise<void> {
-  return openPage(() => (
-    <Suspense fallback={null}>
-      <AdhkarListScreen />
-    </Suspense>
-  ));
 }

@@ -1,47 +1,72 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Settings } from './data/settings';
 import type { AudioService } from './services/audio_service';
+import type { Notifications } from './services/notifications';
 import type { PrayerService } from './services/prayer_service';
 import { useVisibility } from './ui/nav';
 import type { Brightness } from './ui/theme';
 
 // ------------------------------------------------------------------------------------------------
-// AppScope: settings and the two services, for every screen.
+// Announcing objects: the one way a component follows state that changes.
+
+/** An object that announces its changes: `version` moves on every announcement. */
+export interface Announcer {
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Re-renders the caller on `obj`'s announcements and returns `obj`, or with `read`, returns what
+ * `read` takes from it and re-renders only when that changes (compared with `Object.is`, so `read`
+ * gives a primitive or an object `obj` keeps). A hidden screen is not re-rendered on each
+ * announcement; it catches up once when it is shown again, so a burst of writes from the reader
+ * costs the hidden tabs nothing.
+ */
+export function useAnnounced<T extends Announcer>(obj: T): T;
+export function useAnnounced<T extends Announcer, R>(obj: T, read: (obj: T) => R): R;
+export function useAnnounced<T extends Announcer, R>(obj: T, read?: (obj: T) => R): T | R {
+  const visibility = useVisibility();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const fromObj = obj.subscribe(listener);
+      const fromVisibility = visibility.subscribe(listener);
+      return () => {
+        fromObj();
+        fromVisibility();
+      };
+    },
+    [obj, visibility],
+  );
+  const seen = useRef<{ readonly of: T; readonly value: unknown } | undefined>(undefined);
+  const value = useSyncExternalStore(subscribe, () => {
+    // Showing the screen only re-renders it if an announcement was missed while it was hidden.
+    if (seen.current?.of !== obj || visibility.get()) {
+      const now = read ? read(obj) : obj.version;
+      if (seen.current?.of !== obj || !Object.is(seen.current.value, now))
+        seen.current = { of: obj, value: now };
+    }
+    return seen.current?.value;
+  });
+  return read ? (value as R) : obj;
+}
+
+// ------------------------------------------------------------------------------------------------
+// AppScope: settings, the services and the notifications, for every screen.
 
 export interface AppScopeValue {
   readonly settings: Settings;
   readonly prayerService: PrayerService;
   readonly audioService: AudioService;
+  readonly notifications: Notifications;
 }
 
 const ScopeContext = createContext<AppScopeValue | null>(null);
 
-/**
- * Subscribes the caller to every settings announcement. A hidden screen is not re-rendered on each
- * announcement; it catches up when it is shown again, so a burst of writes from the reader costs the
- * hidden tabs nothing.
- */
+/** The scope, with the caller re-rendered on every settings announcement (see `useAnnounced`). */
 function useAppScope(): AppScopeValue {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('AppScope.of called where no AppScope stands above');
-  const visibility = useVisibility();
-  const seen = useRef(scope.settings.version);
-  // Showing the screen only re-renders it if an announcement was missed while it was hidden.
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const fromSettings = scope.settings.subscribe(listener);
-      const fromVisibility = visibility.subscribe(listener);
-      return () => {
-        fromSettings();
-        fromVisibility();
-      };
-    },
-    [scope.settings, visibility],
-  );
-  useSyncExternalStore(subscribe, () => {
-    if (visibility.get()) seen.current = scope.settings.version;
-    return seen.current;
-  });
+  useAnnounced(scope.settings);
   return scope;
 }
 
@@ -55,6 +80,13 @@ export const AppScope = {
   maybeOf: useAppScopeOnce,
   Provider: ScopeContext.Provider,
 };
+
+/** One value of the settings; the caller re-renders only when it changes. */
+export function useSetting<R>(read: (settings: Settings) => R): R {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('useSetting called where no AppScope stands above');
+  return useAnnounced(scope.settings, read);
+}
 
 // ------------------------------------------------------------------------------------------------
 // Theme: the brightness shown, from the stored mode or the device's.

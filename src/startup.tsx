@@ -30,17 +30,18 @@ export async function main(host: HTMLElement): Promise<void> {
     mark('content-loaded');
     const settings = await Settings.load();
     mark('settings-open');
-    await Notifications.init();
+    const notifications = new Notifications(device.notifications, device.battery);
+    await notifications.init();
     mark('notifications-ready');
     adoptLaunchScreen();
     createRoot(host).render(
       <StrictMode>
         <ScreenBoundary>
-          <QuenbyApp settings={settings} />
+          <QuenbyApp settings={settings} notifications={notifications} />
         </ScreenBoundary>
       </StrictMode>,
     );
-    keepPrayersScheduled(settings);
+    keepPrayersScheduled(settings, notifications);
     registerServiceWorker();
   } catch (e) {
     showStartupError(host, e);
@@ -51,10 +52,10 @@ export async function main(host: HTMLElement): Promise<void> {
  * Prayer notifications reach a week ahead; every start and every return to the foreground tops them up.
  * Out of reach of the service (offline, no cached day) what is pending stays as it is, silently.
  */
-function keepPrayersScheduled(settings: Settings): void {
+function keepPrayersScheduled(settings: Settings, notifications: Notifications): void {
   // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
   const prayers = new PrayerService(settings.prefs);
-  const refresh = () => void Notifications.refreshPrayers(settings, prayers).catch(() => {});
+  const refresh = () => void notifications.refreshPrayers(settings, prayers).catch(() => {});
   refresh();
   onForeground(refresh);
 }

@@ -26,9 +26,11 @@ function fakePlugin(display = 'granted', pending: Array<{ id: number; title: str
   };
 }
 
+let n: Notifications;
+
 async function withPlugin(plugin: ReturnType<typeof fakePlugin>) {
-  Notifications._initialized = false;
-  await Notifications.init(androidNotifications(plugin as unknown as LocalNotificationsApi));
+  n = new Notifications(androidNotifications(plugin as unknown as LocalNotificationsApi));
+  await n.init();
 }
 
 afterEach(() => resetClock());
@@ -66,7 +68,7 @@ describe('Android notifications through Capacitor Local Notifications', () => {
     await withPlugin(plugin);
     const t = new Date('2025-06-14T06:00:00Z');
     setNow(() => t);
-    await Notifications.scheduleInactivity(1);
+    await n.scheduleInactivity(1);
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: INACTIVITY_ID }] });
     expect(plugin.schedule.mock.calls[0]).toEqual([
       {
@@ -87,7 +89,7 @@ describe('Android notifications through Capacitor Local Notifications', () => {
   it('repeats the salawat reminder every N minutes without an `at` (which would make it fire once)', async () => {
     const plugin = fakePlugin();
     await withPlugin(plugin);
-    await Notifications.scheduleSalawat(45);
+    await n.scheduleSalawat(45);
     const [payload] = plugin.schedule.mock.calls[0] as unknown as [{ notifications: unknown[] }];
     expect(payload.notifications).toEqual([
       {
@@ -106,7 +108,7 @@ describe('Android notifications through Capacitor Local Notifications', () => {
     await withPlugin(plugin);
     const h = (x: number) => new Date(Date.UTC(2025, 5, 14, x));
     setNow(() => h(10));
-    await Notifications.schedulePrayers(new PrayerTimes(h(1), h(9), h(12), h(15), h(17), 18, 12, 1446));
+    await n.schedulePrayers(new PrayerTimes(h(1), h(9), h(12), h(15), h(17), 18, 12, 1446));
     expect(plugin.cancel.mock.calls[0]).toEqual([
       { notifications: Array.from({ length: 35 }, (_, i) => ({ id: 100 + i })) },
     ]);
@@ -137,16 +139,16 @@ describe('Android notifications through Capacitor Local Notifications', () => {
   ])('permission %s answers %s', async (display, answer) => {
     const plugin = fakePlugin(display);
     await withPlugin(plugin);
-    expect(await Notifications.requestPermission()).toBe(answer);
+    expect(await n.requestPermission()).toBe(answer);
   });
 
   it('tells a refusal while notifications are off in the system apart from other failures', async () => {
     const plugin = fakePlugin('denied');
     await withPlugin(plugin);
     plugin.schedule.mockRejectedValueOnce(new Error('Notifications not enabled on this device'));
-    await expect(Notifications.scheduleSalawat(60)).rejects.toBeInstanceOf(NotificationsBlocked);
+    await expect(n.scheduleSalawat(60)).rejects.toBeInstanceOf(NotificationsBlocked);
     plugin.schedule.mockRejectedValueOnce(new Error('LocalNotification missing identifier'));
-    await expect(Notifications.scheduleSalawat(60)).rejects.toThrow('missing identifier');
+    await expect(n.scheduleSalawat(60)).rejects.toThrow('missing identifier');
   });
 
   it.each([
@@ -158,11 +160,11 @@ describe('Android notifications through Capacitor Local Notifications', () => {
     exact.afterSetting = after;
     const plugin = fakePlugin();
     await withPlugin(plugin);
-    expect(await Notifications.checkExactAlarms()).toBe(checked);
-    expect(Notifications.exactAlarms).toBe(checked);
-    expect(await Notifications.openExactAlarmSetting()).toBe(opened);
+    expect(await n.checkExactAlarms()).toBe(checked);
+    expect(n.exactAlarms).toBe(checked);
+    expect(await n.openExactAlarmSetting()).toBe(opened);
     expect(plugin.changeExactNotificationSetting).toHaveBeenCalledOnce();
-    expect(Notifications.exactAlarms).toBe(opened);
+    expect(n.exactAlarms).toBe(opened);
   });
 
   it('cancels all by the pending list, and lists pending with their repetition', async () => {
@@ -171,11 +173,11 @@ describe('Android notifications through Capacitor Local Notifications', () => {
       { id: 200, title: 'صلِّ على النبي ﷺ', body: '', schedule: { every: 'minute', count: 60 } },
     ] as never);
     await withPlugin(plugin);
-    expect(await Notifications.scheduler.pending()).toEqual([
+    expect(await n.scheduler.pending()).toEqual([
       { id: 100, title: 'حان وقت العصر', body: '', at: new Date('2025-06-14T12:30:00.000Z') },
       { id: 200, title: 'صلِّ على النبي ﷺ', body: '', everyMinutes: 60 },
     ]);
-    await Notifications.cancelAll();
+    await n.cancelAll();
     expect(plugin.cancel).toHaveBeenLastCalledWith({ notifications: [{ id: 100 }, { id: 200 }] });
   });
 });

@@ -16,8 +16,8 @@ function surahTitle(surah: number): string {
 }
 
 /**
- * Plays one surah's recitation at a time and keeps the little state the reader shows. The reader
- * reads the fields when it rebuilds; the announcements are for anyone else who cares.
+ * Plays one surah's recitation at a time and keeps the little state the reader shows; every change of
+ * it is announced (read it through `useAnnounced`).
  */
 export class AudioService {
   private readonly listeners = new Set<Listener>();
@@ -29,6 +29,8 @@ export class AudioService {
   private _error: string | undefined;
   /** Counts new recitations, so a load that a newer one replaced leaves the state to the newer one. */
   private loads = 0;
+  /** Bumped on every announcement. */
+  version = 0;
 
   constructor(player: AudioPlayer = createAudioPlayer(), titleOf: (surah: number) => string = surahTitle) {
     this._player = player;
@@ -52,6 +54,10 @@ export class AudioService {
     return this._player.playing;
   }
 
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
   addListener(l: Listener): void {
     this.listeners.add(l);
   }
@@ -59,6 +65,7 @@ export class AudioService {
     this.listeners.delete(l);
   }
   private notify(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 
@@ -66,9 +73,13 @@ export class AudioService {
   async toggle(reciter: Reciter, surah: number): Promise<void> {
     this._error = undefined;
     if (this._currentSurah === surah && this._currentReciter?.id === reciter.id) {
-      if (this._player.playing) await this._player.pause();
-      else await this._player.play();
-      this.notify();
+      try {
+        if (this._player.playing) await this._player.pause();
+        else await this._player.play();
+      } finally {
+        // A refused resume leaves the player as it was; the cleared error is news all the same.
+        this.notify();
+      }
       return;
     }
 

@@ -21,13 +21,13 @@ function dayTimes(d: number): PrayerTimes {
 }
 
 let rec: RecordingNotifications;
+let n: Notifications;
 
 async function fresh(clock: Date): Promise<void> {
   setNow(() => clock);
-  Notifications._initialized = false;
-  Notifications._scheduler = undefined;
   rec = new RecordingNotifications();
-  await Notifications.init(rec);
+  n = new Notifications(rec);
+  await n.init();
   rec.calls.length = 0;
 }
 
@@ -61,11 +61,11 @@ describe('init', () => {
     ['Mars/Olympus', 'UTC'],
   ])('device zone %s gives %s and creates both channels once', async (device, zone) => {
     setTimeZoneName(() => device);
-    Notifications._initialized = false;
     const r = new RecordingNotifications();
-    await Notifications.init(r);
-    await Notifications.init(r);
-    expect(Notifications.zone).toBe(zone);
+    const once = new Notifications(r);
+    await once.init();
+    await once.init();
+    expect(once.zone).toBe(zone);
     expect(r.calls.filter((c) => c.op === 'init')).toHaveLength(1);
     expect(r.channels).toEqual([
       {
@@ -93,7 +93,7 @@ describe('schedulePrayers', () => {
     { when: 'Dhuhr exactly', now: at(14, 12), names: ['العصر', 'المغرب', 'العشاء'] },
   ])('at $when schedules $names from id 100', async ({ now, names }) => {
     await fresh(now);
-    expect(await Notifications.schedulePrayers(dayTimes(14))).toBe(names.length);
+    expect(await n.schedulePrayers(dayTimes(14))).toBe(names.length);
     const scheduled = rec.scheduled;
     expect(scheduled.map((r) => r.id)).toEqual(names.map((_, i) => 100 + i));
     expect(scheduled.map((r) => r.title)).toEqual(names.map((n) => `حان وقت ${n}`));
@@ -107,7 +107,7 @@ describe('schedulePrayers', () => {
 
   it('gives Asr, Maghrib and Isha their own times', async () => {
     await fresh(at(14, 14));
-    await Notifications.schedulePrayers(dayTimes(14));
+    await n.schedulePrayers(dayTimes(14));
     expect(rec.scheduled.map((r) => ('at' in r.schedule ? r.schedule.at : undefined))).toEqual([
       at(14, 15, 30),
       at(14, 18),
@@ -120,7 +120,7 @@ describe('refreshPrayers', () => {
   it("schedules today's remaining prayers and the following days up to a week, numbered from 100", async () => {
     await fresh(at(14, 14));
     const src = source(week(14));
-    expect(await Notifications.refreshPrayers(on, src)).toBe(3 + 5 * (PRAYER_DAYS - 1));
+    expect(await n.refreshPrayers(on, src)).toBe(3 + 5 * (PRAYER_DAYS - 1));
     expect(src.asked.map((d) => d.getDate())).toEqual([14, 15, 16, 17, 18, 19, 20]);
     const pending = await rec.pending();
     expect(pending.map((p) => p.id)).toEqual(Array.from({ length: 33 }, (_, i) => 100 + i));
@@ -130,17 +130,17 @@ describe('refreshPrayers', () => {
 
   it('keeps what is pending and fails when today cannot be had; stops at a later day that cannot', async () => {
     await fresh(at(14, 14));
-    await Notifications.refreshPrayers(on, source(week(14)));
-    await expect(Notifications.refreshPrayers(on, source({}))).rejects.toBeInstanceOf(PrayerTimesUnavailable);
+    await n.refreshPrayers(on, source(week(14)));
+    await expect(n.refreshPrayers(on, source({}))).rejects.toBeInstanceOf(PrayerTimesUnavailable);
     expect(await pendingIds()).toHaveLength(33);
 
-    expect(await Notifications.refreshPrayers(on, source({ 14: dayTimes(14), 15: dayTimes(15) }))).toBe(8);
+    expect(await n.refreshPrayers(on, source({ 14: dayTimes(14), 15: dayTimes(15) }))).toBe(8);
     expect(await pendingIds()).toEqual([100, 101, 102, 103, 104, 105, 106, 107]);
   });
 
   it('does nothing while prayer notifications are off, nor when they are turned off during the fetch', async () => {
     await fresh(at(14, 14));
-    expect(await Notifications.refreshPrayers({ ...on, prayersOn: false }, source(week(14)))).toBe(0);
+    expect(await n.refreshPrayers({ ...on, prayersOn: false }, source(week(14)))).toBe(0);
     const settings = { ...on };
     const src = source(week(14));
     const slow = {
@@ -149,7 +149,7 @@ describe('refreshPrayers', () => {
         return src.timesFor(day);
       },
     };
-    expect(await Notifications.refreshPrayers(settings, slow)).toBe(0);
+    expect(await n.refreshPrayers(settings, slow)).toBe(0);
     expect(await pendingIds()).toEqual([]);
   });
 });
@@ -157,20 +157,20 @@ describe('refreshPrayers', () => {
 describe('each switch governs only its own reminders', () => {
   beforeEach(async () => {
     await fresh(at(14, 14));
-    await Notifications.scheduleSalawat(60);
-    await Notifications.scheduleInactivity(3);
+    await n.scheduleSalawat(60);
+    await n.scheduleInactivity(3);
     rec.calls.length = 0;
   });
 
   it('rescheduling prayers leaves the salawat and inactivity reminders pending', async () => {
-    await Notifications.refreshPrayers(on, source(week(14)));
-    await Notifications.schedulePrayers(dayTimes(14));
+    await n.refreshPrayers(on, source(week(14)));
+    await n.schedulePrayers(dayTimes(14));
     expect(await pendingIds()).toEqual([100, 101, 102, SALAWAT_ID, INACTIVITY_ID]);
   });
 
   it('turning prayers off cancels exactly the prayer ids', async () => {
-    await Notifications.refreshPrayers(on, source(week(14)));
-    await Notifications.cancelPrayers();
+    await n.refreshPrayers(on, source(week(14)));
+    await n.cancelPrayers();
     expect(await pendingIds()).toEqual([SALAWAT_ID, INACTIVITY_ID]);
     const cancelled = rec.calls.flatMap((c) => (c.op === 'cancel' ? c.ids : []));
     expect(cancelled).not.toContain(SALAWAT_ID);
@@ -182,7 +182,7 @@ describe('each switch governs only its own reminders', () => {
 describe('salawat', () => {
   it('fires every N minutes from N minutes on, and a second call replaces it', async () => {
     await fresh(at(14, 8));
-    await Notifications.scheduleSalawat(15);
+    await n.scheduleSalawat(15);
     expect(rec.scheduled).toEqual([
       {
         id: 200,
@@ -195,16 +195,16 @@ describe('salawat', () => {
     expect(await rec.pending()).toMatchObject([{ id: 200, at: at(14, 8, 15), everyMinutes: 15 }]);
 
     setNow(() => at(14, 9));
-    await Notifications.scheduleSalawat(45);
+    await n.scheduleSalawat(45);
     expect(await rec.pending()).toMatchObject([{ id: 200, at: at(14, 9, 45), everyMinutes: 45 }]);
 
-    await Notifications.cancelSalawat();
+    await n.cancelSalawat();
     expect(await pendingIds()).toEqual([]);
   });
 
   it('keeps a cancel and a schedule of two quick changes in order', async () => {
     await fresh(at(14, 8));
-    await Promise.all([Notifications.scheduleSalawat(15), Notifications.scheduleSalawat(30)]);
+    await Promise.all([n.scheduleSalawat(15), n.scheduleSalawat(30)]);
     expect(rec.calls.map((c) => c.op)).toEqual(['cancel', 'schedule', 'cancel', 'schedule']);
     expect(await rec.pending()).toMatchObject([{ id: 200, everyMinutes: 30 }]);
   });
@@ -217,7 +217,7 @@ describe('inactivity', () => {
     { days: 7, calls: ['cancel', 'schedule'], pending: [new Date(at(14, 9).getTime() + 7 * 86_400_000)] },
   ])('$days days: $calls', async ({ days, calls, pending }) => {
     await fresh(at(14, 9));
-    await Notifications.scheduleInactivity(days);
+    await n.scheduleInactivity(days);
     expect(rec.calls.map((c) => c.op)).toEqual(calls);
     expect(rec.calls[0]).toEqual({ op: 'cancel', ids: [300] });
     expect((await rec.pending()).map((p) => p.at)).toEqual(pending);
@@ -225,7 +225,7 @@ describe('inactivity', () => {
 
   it('texts and channel', async () => {
     await fresh(at(14, 9));
-    await Notifications.scheduleInactivity(3);
+    await n.scheduleInactivity(3);
     expect(rec.scheduled[0]).toMatchObject({
       id: 300,
       title: 'وحشتنا',

@@ -1,13 +1,11 @@
 import type { PrayerTimes } from '../core/prayer_logic';
-import { platform } from '../platform';
+import type { BatteryLayer } from '../platform';
 import { now, timeZoneName } from '../platform/clock';
 import type {
   NotificationChannel,
   NotificationRequest,
   NotificationScheduler,
 } from '../platform/notifications';
-
-/** The app's only user of the device's local notifications. */
 
 export const PRAYER_CHANNEL: NotificationChannel = {
   id: 'prayer_times',
@@ -87,89 +85,99 @@ function dayAfter(day: Date, k: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + k, 12);
 }
 
-export const Notifications = {
-  _initialized: false,
-  _scheduler: undefined as NotificationScheduler | undefined,
+/**
+ * The app's only user of the device's local notifications, built once at start-up over the device's
+ * scheduler and handed to the screens through the scope. It announces when what it knows of exact
+ * alarms changes.
+ */
+export class Notifications {
+  private initialized = false;
+  private _zone: string | undefined;
+  // Each group of ids has its own queue, so a cancel and a schedule of the same reminder never
+  // interleave, while one reminder never waits for another's network fetch.
+  private readonly prayerQueue = new Serial();
+  private readonly salawatQueue = new Serial();
+  private readonly inactivityQueue = new Serial();
+  private readonly listeners = new Set<() => void>();
+  private _exactAlarms: boolean | undefined;
+  /** Bumped on every announcement. */
+  version = 0;
+
+  constructor(
+    readonly scheduler: NotificationScheduler,
+    /** Battery optimisation, where the device may hold the app back and its reminders with it. */
+    readonly battery?: BatteryLayer,
+  ) {}
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
   /** The device's IANA zone, or UTC when it cannot be learnt. Times are instants; this is for reading them. */
   get zone(): string {
     // Learnt when first read: asking the engine for its zone loads the zone data, which costs a
     // noticeable part of start-up on a slow phone, and nothing reads it before a reminder is set.
-    Notifications._zone ??= validZone(timeZoneName()) ?? 'UTC';
-    return Notifications._zone;
-  },
-  _zone: undefined as string | undefined,
-  // Each group of ids has its own queue, so a cancel and a schedule of the same reminder never
-  // interleave, while one reminder never waits for another's network fetch.
-  _prayerQueue: new Serial(),
-  _salawatQueue: new Serial(),
-  _inactivityQueue: new Serial(),
+    this._zone ??= validZone(timeZoneName()) ?? 'UTC';
+    return this._zone;
+  }
 
   /**
    * Whether prayer notifications can come at their exact time, as last learnt from the platform;
    * undefined where the platform has no such permission (the browser) or before it was asked.
    */
-  exactAlarms: undefined as boolean | undefined,
-  _exactListeners: new Set<() => void>(),
+  get exactAlarms(): boolean | undefined {
+    return this._exactAlarms;
+  }
 
-  subscribeExactAlarms(l: () => void): () => void {
-    Notifications._exactListeners.add(l);
-    return () => Notifications._exactListeners.delete(l);
-  },
-
-  _setExact(v: boolean | undefined): boolean | undefined {
-    if (v !== Notifications.exactAlarms) {
-      Notifications.exactAlarms = v;
-      for (const l of [...Notifications._exactListeners]) l();
+  private setExact(v: boolean | undefined): boolean | undefined {
+    if (v !== this._exactAlarms) {
+      this._exactAlarms = v;
+      this.version++;
+      for (const l of [...this.listeners]) l();
     }
     return v;
-  },
+  }
 
   /** Asks the platform afresh whether exact alarms are allowed (the user may have changed it). */
   async checkExactAlarms(): Promise<boolean | undefined> {
-    const s = Notifications.scheduler;
+    const s = this.scheduler;
     if (!s.exactAlarmsAllowed) return undefined;
-    return Notifications._setExact(await s.exactAlarmsAllowed().catch(() => Notifications.exactAlarms));
-  },
+    return this.setExact(await s.exactAlarmsAllowed().catch(() => this._exactAlarms));
+  }
 
   /** Opens the system setting for exact alarms and takes the answer the user leaves there. */
   async openExactAlarmSetting(): Promise<boolean | undefined> {
-    const s = Notifications.scheduler;
+    const s = this.scheduler;
     if (!s.openExactAlarmSetting) return undefined;
-    return Notifications._setExact(await s.openExactAlarmSetting().catch(() => Notifications.exactAlarms));
-  },
-
-  get scheduler(): NotificationScheduler {
-    Notifications._scheduler ??= platform().notifications;
-    return Notifications._scheduler;
-  },
+    return this.setExact(await s.openExactAlarmSetting().catch(() => this._exactAlarms));
+  }
 
   /** Whether a reminder reaches the user while the app is closed (not in the browser). */
   get deliversWhenClosed(): boolean {
-    return Notifications.scheduler.deliversWhenClosed;
-  },
+    return this.scheduler.deliversWhenClosed;
+  }
 
-  async init(scheduler?: NotificationScheduler): Promise<void> {
-    if (Notifications._initialized) return;
-    Notifications._zone = undefined;
-    if (scheduler) Notifications._scheduler = scheduler;
-    await Notifications.scheduler.init([PRAYER_CHANNEL, REMINDER_CHANNEL]);
-    Notifications._initialized = true;
-  },
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    await this.scheduler.init([PRAYER_CHANNEL, REMINDER_CHANNEL]);
+    this.initialized = true;
+  }
 
   requestPermission(): Promise<boolean> {
-    return Notifications.scheduler.requestPermission();
-  },
+    return this.scheduler.requestPermission();
+  }
 
   /**
    * Replaces the pending prayer notifications by those of the given days still strictly ahead of
    * now, numbered from 100 in order. Only prayer ids are touched. Returns how many were scheduled.
    */
   schedulePrayers(...days: readonly PrayerTimes[]): Promise<number> {
-    return Notifications._prayerQueue.run(() => Notifications._schedulePrayers(days));
-  },
+    return this.prayerQueue.run(() => this.replacePrayers(days));
+  }
 
-  async _schedulePrayers(days: readonly PrayerTimes[]): Promise<number> {
-    const s = Notifications.scheduler;
+  private async replacePrayers(days: readonly PrayerTimes[]): Promise<number> {
+    const s = this.scheduler;
     await s.cancel(PRAYER_IDS);
     const t = now().getTime();
     const requests: NotificationRequest[] = [];
@@ -187,7 +195,7 @@ export const Notifications = {
     }
     await s.schedule(requests);
     return requests.length;
-  },
+  }
 
   /**
    * With prayer notifications on, schedules today's remaining prayers and those of the following days
@@ -201,9 +209,9 @@ export const Notifications = {
    * user revoked exact alarms. Scheduling again re-arms them, exact or not as now allowed.
    */
   refreshPrayers(settings: PrayerSettings, source: PrayerTimesSource): Promise<number> {
-    return Notifications._prayerQueue.run(async () => {
+    return this.prayerQueue.run(async () => {
       if (!settings.prayersOn) return 0;
-      await Notifications.checkExactAlarms();
+      await this.checkExactAlarms();
       const today = now();
       const { latitude, longitude } = settings;
       const days: PrayerTimes[] = [];
@@ -221,19 +229,19 @@ export const Notifications = {
       }
       // The switch may have been turned off, or the city changed, while the times were fetched.
       if (!settings.prayersOn || settings.latitude !== latitude || settings.longitude !== longitude) return 0;
-      return Notifications._schedulePrayers(days);
+      return this.replacePrayers(days);
     });
-  },
+  }
 
   /** Cancels exactly the prayer notifications; the reminders stay. */
   cancelPrayers(): Promise<void> {
-    return Notifications._prayerQueue.run(() => Notifications.scheduler.cancel(PRAYER_IDS));
-  },
+    return this.prayerQueue.run(() => this.scheduler.cancel(PRAYER_IDS));
+  }
 
   /** The salawat reminder: first `minutes` from now, then every `minutes` until cancelled or replaced. */
   scheduleSalawat(minutes: number): Promise<void> {
-    return Notifications._salawatQueue.run(async () => {
-      const s = Notifications.scheduler;
+    return this.salawatQueue.run(async () => {
+      const s = this.scheduler;
       await s.cancel([SALAWAT_ID]);
       await s.schedule([
         {
@@ -245,16 +253,16 @@ export const Notifications = {
         },
       ]);
     });
-  },
+  }
 
   cancelSalawat(): Promise<void> {
-    return Notifications._salawatQueue.run(() => Notifications.scheduler.cancel([SALAWAT_ID]));
-  },
+    return this.salawatQueue.run(() => this.scheduler.cancel([SALAWAT_ID]));
+  }
 
   /** Replaces the inactivity reminder by one `days` × 24 hours from now; 0 or less only cancels it. */
   scheduleInactivity(days: number): Promise<void> {
-    return Notifications._inactivityQueue.run(async () => {
-      const s = Notifications.scheduler;
+    return this.inactivityQueue.run(async () => {
+      const s = this.scheduler;
       await s.cancel([INACTIVITY_ID]);
       if (days <= 0) return;
       await s.schedule([
@@ -267,10 +275,10 @@ export const Notifications = {
         },
       ]);
     });
-  },
+  }
 
   /** Every notification of the app, whatever its id. */
   cancelAll(): Promise<void> {
-    return Notifications.scheduler.cancelAll();
-  },
-};
+    return this.scheduler.cancelAll();
+  }
+}

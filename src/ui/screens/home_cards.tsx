@@ -1,8 +1,8 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
-import { openAdhkar } from '../../app';
 import { arNum } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
 import { now as clockNow } from '../../platform/clock';
+import { openAdhkar } from '../open_pages';
 import { Icon } from '../widgets/icon';
 import { usePress } from '../widgets/press';
 import { _CardShell } from './card_shell';

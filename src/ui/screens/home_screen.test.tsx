@@ -5,8 +5,10 @@ import { AppScope, BrightnessContext } from '../../app_scope';
 import { Settings } from '../../data/settings';
 import { resetClock, setNow } from '../../platform/clock';
 import { emitForeground } from '../../platform/lifecycle';
+import { RecordingNotifications } from '../../platform/notifications';
 import { memoryPreferences } from '../../platform/prefs';
 import { AudioService } from '../../services/audio_service';
+import { Notifications } from '../../services/notifications';
 import { PrayerService } from '../../services/prayer_service';
 import { HomeScreen } from './home_screen';
 
@@ -42,7 +44,12 @@ afterEach(() => {
 async function show() {
   const prefs = await memoryPreferences();
   const settings = new Settings(prefs);
-  const scope = { settings, prayerService: new PrayerService(prefs), audioService: new AudioService() };
+  const scope = {
+    settings,
+    prayerService: new PrayerService(prefs),
+    audioService: new AudioService(),
+    notifications: new Notifications(new RecordingNotifications()),
+  };
   render(
     <AppScope.Provider value={scope}>
       <BrightnessContext.Provider value="light">

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../app_scope';
 import { PrayerTimes } from '../../core/prayer_logic';
 import { Settings } from '../../data/settings';
-import { setPlatform, webPlatform } from '../../platform';
 import { resetClock, setNow } from '../../platform/clock';
 import { RecordingNotifications } from '../../platform/notifications';
 import { memoryPreferences } from '../../platform/prefs';
@@ -16,7 +15,7 @@ import { MoreScreen } from './more_screen';
 
 // The exact-alarm question of the prayer switch, against a recording scheduler that plays Android.
 
-vi.mock('../../app', () => ({ openAdhkar: vi.fn() }));
+vi.mock('../open_pages', () => ({ openAdhkar: vi.fn() }));
 vi.mock('../../data/app_data', () => {
   const reciter = { id: 123, name: 'مشاري راشد العفاسي', style: 'مرتل' };
   return {
@@ -34,7 +33,11 @@ const times = (day: Date) => {
 const prayerService = { timesFor: async (day: Date) => times(day) } as unknown as PrayerService;
 
 let rec: RecordingNotifications;
+let notifications: Notifications;
 let settings: Settings;
+const battery = { optimised: vi.fn(async () => true), openSettings: vi.fn(async () => {}) };
+/** Whether the device in this test holds apps back to save battery. */
+let withBattery = false;
 
 beforeAll(() => {
   // jsdom has no modal dialogs of its own.
@@ -46,12 +49,11 @@ beforeAll(() => {
 beforeEach(async () => {
   setNow(() => at(14, 14));
   rec = new RecordingNotifications({ exact: false });
-  Notifications._initialized = false;
-  Notifications.exactAlarms = undefined;
-  await Notifications.init(rec);
+  notifications = new Notifications(rec, withBattery ? battery : undefined);
+  await notifications.init();
   settings = new Settings(await memoryPreferences());
   render(
-    <AppScope.Provider value={{ settings, prayerService, audioService: new AudioService() }}>
+    <AppScope.Provider value={{ settings, prayerService, audioService: new AudioService(), notifications }}>
       <NavHost>{() => <MoreScreen />}</NavHost>
     </AppScope.Provider>,
   );
@@ -84,7 +86,7 @@ describe('prayer notifications on time', () => {
     await waitFor(() => expect(lateNote()).not.toBeNull());
 
     // A start or a return to the foreground checks again but never asks.
-    await act(() => Notifications.refreshPrayers(settings, prayerService));
+    await act(() => notifications.refreshPrayers(settings, prayerService));
     expect(dialog()).toBeNull();
 
     fireEvent.click(prayerSwitch());
@@ -110,7 +112,7 @@ describe('prayer notifications on time', () => {
     // prayer again (now inexact), and the row says so.
     rec.exact = false;
     const before = rec.scheduled.length;
-    await act(() => Notifications.refreshPrayers(settings, prayerService));
+    await act(() => notifications.refreshPrayers(settings, prayerService));
     expect(rec.scheduled.length - before).toBe(33);
     expect(lateNote()).not.toBeNull();
     expect(dialog()).toBeNull();
@@ -118,16 +120,19 @@ describe('prayer notifications on time', () => {
 });
 
 describe('the battery hint', () => {
-  const battery = { optimised: vi.fn(async () => true), openSettings: vi.fn(async () => {}) };
   const hint = () => screen.queryByRole('dialog', { name: 'خلّي التنبيهات توصل' });
 
+  beforeAll(() => {
+    withBattery = true;
+  });
+  afterAll(() => {
+    withBattery = false;
+  });
   beforeEach(() => {
     rec.exact = true;
     battery.optimised.mockClear();
     battery.openSettings.mockClear();
-    setPlatform({ ...webPlatform, battery });
   });
-  afterEach(() => setPlatform(webPlatform));
 
   async function switchPrayers(on: boolean) {
     fireEvent.click(prayerSwitch());

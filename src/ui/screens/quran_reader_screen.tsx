@@ -7,7 +7,7 @@ import largerSvg from '@material-symbols/svg-400/outlined/text_increase.svg?raw'
 import { type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { AppScope } from '../../app_scope';
+import { AppScope, useAnnounced } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import { MUSHAF_PAGES } from '../../core/khatma_logic';
 import type { Surah } from '../../core/models';
@@ -54,12 +54,12 @@ export function openReader(surah: number, ayah?: number): Promise<void> {
 // ------------------------------------------------------------------------------------------------
 
 function Reader({ surah, start }: { surah: Surah; start: number }) {
-  const { settings, audioService } = AppScope.of();
+  const { settings, audioService: audio } = AppScope.of();
+  const audioService = useAnnounced(audio);
   const [ayahs] = useState(() => AppData.instance.ayahsOf(surah.id));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
   const [saved, setSaved] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const fontScale = settings.fontScale;
 
@@ -131,17 +131,8 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     void settings.setFontScale(value).catch(() => shown.current && showSnack(SAVE_FAILED, 3000));
 
   const reciter = AppData.instance.currentReciter(settings.reciterId);
-  const onPlay = async () => {
-    const toggled = audioService.toggle(reciter, surah.id);
-    // Shows "loading" at once; the rebuild after the toggle follows when it is done.
-    rebuild();
-    try {
-      await toggled;
-    } catch {
-      // A refused resume leaves the player as it was; the rebuild below shows that.
-    }
-    if (shown.current) rebuild();
-  };
+  // A refused resume leaves the player as it was, and the service announces that too.
+  const onPlay = () => void audioService.toggle(reciter, surah.id).catch(() => undefined);
 
   const playingHere = audioService.isPlaying && audioService.currentSurah === surah.id;
   const status = audioService.error ?? (audioService.loading ? 'بجيب التلاوة...' : 'تلاوة مرتّلة');
