@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from './build_content.mjs';
+import { ContentError, countOf, countsIn, ROOT } from './build_content.mjs';
 import { readChapters, reviewAdhkar, reviewChapters } from './review_adhkar.mjs';
 
 const packaged = (name) => JSON.parse(readFileSync(join(ROOT, 'public/assets/data', name), 'utf8'));
@@ -18,6 +18,25 @@ describe('the packaged adhkar', () => {
       sources.map((c) => [c.n, c.title, c.items.length]),
     );
     for (const c of sources) expect(c.file).toBe(`${String(c.n).padStart(3, '0')}.json`);
+  });
+
+  it('hold the whole book: 132 chapters numbered 1 to 132 and 267 adhkar', () => {
+    expect(adhkar.chapters.map((c) => c.n)).toEqual(Array.from({ length: 132 }, (_, i) => i + 1));
+    expect(adhkar.chapters.reduce((sum, c) => sum + c.items.length, 0)).toBe(267);
+  });
+
+  it('give the morning-and-evening chapter its evening wordings where the book has them', () => {
+    const chapter = adhkar.chapters.find((c) => c.n === 27);
+    // Book numbers 77, 78, 80, 81, 89 and 90: the chapter's 3rd, 4th, 6th, 7th, 15th and 16th.
+    const withEvening = chapter.items.flatMap((item, i) => (item.evening ? [i + 1] : []));
+    expect(withEvening).toEqual([3, 4, 6, 7, 15, 16]);
+    for (const i of withEvening) {
+      const { text, evening } = chapter.items[i - 1];
+      expect(text).toMatch(/أَصْبَحْ|أَصْبَحَ/);
+      expect(evening).toMatch(/أَمْسَيْ|أَمْسَى/);
+      expect(evening).not.toMatch(/أَصْبَحْتُ|أَصْبَحَ بِي|هَذَا الْيَوْمِ/);
+    }
+    expect(adhkar.chapters.filter((c) => c.items.some((item) => item.evening)).map((c) => c.n)).toEqual([27]);
   });
 
   it('carry every Quranic passage exactly as the packaged mushaf has it', () => {
@@ -116,5 +135,57 @@ describe('the proof-reading review', () => {
       { n: 1, title: 'باب', items: [{ text: 'آمِينَ', notes: [] }] },
     ]).findings.map((f) => f.what);
     expect(findings).toEqual(['a Quran reference outside ﴿ ﴾', 'chapter 1 comes after chapter 2']);
+  });
+});
+
+describe('how often a dhikr is said', () => {
+  it.each([
+    ['سُبْحَانَ رَبِّيَ الْعَظِيمِ (ثَلَاثَ مَرَّاتٍ)', [3]],
+    ['أَسْتَغْفِرُ اللَّهَ (ثَلَاثًا)، اللَّهُمَّ أَنْتَ السَّلَامُ', [3]],
+    ['سُبْحَانَ اللَّهِ (ثَلَاثًا وَثَلَاثِينَ)، وَاللَّهُ أَكْبَرُ (أَرْبَعًا وَثَلَاثِينَ)', [33, 34]],
+    ['أَشْهَدُ (أَرْبَعَ مَرَّاتٍ)', [4]],
+    ['حَسْبِيَ اللَّهُ (سَبْعَ مَرَّاتٍ)', [7]],
+    ['لَا إِلَهَ إِلَّا اللَّهُ (عَشْرَ مَرَّاتٍ بَعْدَ صَلَاةِ الْمَغْرِبِ وَالصُّبْحِ)', [10]],
+    ['سُبْحَانَ اللَّهِ وَبِحَمْدِهِ (مِائَةَ مَرَّةٍ إِذَا أَصْبَحَ)', [100]],
+    ['(عَشْرَ مَرَّاتٍ) أَوْ (مَرَّةً وَاحِدَةً عِنْدَ الْكَسَلِ)', [10, 1]],
+    ['يَمْسَحُ (يَفْعَلُ ذَلِكَ ثَلَاثَ مَرَّاتٍ)', [3]],
+    ['إِنْ كُنْتَ تَعْلَمُ أَنَّ هَذَا الْأَمْرَ (وَيُسَمِّي حَاجَتَهُ)', []],
+    ['فَيَقُولُ سَبْعَ مَرَّاتٍ: أَسْأَلُ اللَّهَ', []],
+  ])('reads the bracketed notes of «%s»', (text, counts) => {
+    expect(countsIn(text)).toEqual(counts);
+  });
+
+  it.each([
+    ['no number', { text: 'سُبْحَانَ اللَّهِ' }, 1],
+    ['one note', { text: 'سُبْحَانَ اللَّهِ (ثَلَاثًا)' }, 3],
+    ['the same note twice', { text: 'يَنْفُثُ (ثَلَاثًا)، وَيَسْتَعِيذُ (ثَلَاثَ مَرَّاتٍ)' }, 3],
+    [
+      'a count given for notes that differ',
+      { text: 'سُبْحَانَ (ثَلَاثًا وَثَلَاثِينَ)، أَكْبَرُ (أَرْبَعًا وَثَلَاثِينَ)', count: 100 },
+      100,
+    ],
+    ['a count given for a number in the running text', { text: 'فَيَقُولُ سَبْعَ مَرَّاتٍ', count: 7 }, 7],
+  ])('takes %s', (_, item, times) => {
+    expect(countOf(item, item.text, 'x')).toBe(times);
+  });
+
+  it.each([
+    [
+      'notes that differ with no count',
+      { text: 'سُبْحَانَ (ثَلَاثًا وَثَلَاثِينَ)، أَكْبَرُ (أَرْبَعًا وَثَلَاثِينَ)' },
+      /give "count"/,
+    ],
+    ['a count that repeats the note', { text: 'سُبْحَانَ اللَّهِ (ثَلَاثًا)', count: 3 }, /leave it out/],
+    ['a count of 0', { text: 'سُبْحَانَ اللَّهِ', count: 0 }, /at least 1/],
+    ['a count written as text', { text: 'سُبْحَانَ اللَّهِ', count: '3' }, /not integer/],
+  ])('refuses %s', (_, item, error) => {
+    expect(() => countOf(item, item.text, 'x')).toThrow(ContentError);
+    expect(() => countOf(item, item.text, 'x')).toThrow(error);
+  });
+
+  it('packages the count only where a dhikr is said more than once', () => {
+    const counted = adhkar.chapters.flatMap((c) => c.items.filter((item) => 'count' in item));
+    expect(counted.length).toBeGreaterThan(30);
+    for (const item of counted) expect(Number.isInteger(item.count) && item.count > 1).toBe(true);
   });
 });

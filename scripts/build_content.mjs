@@ -240,6 +240,56 @@ export function quote(ref, quran, where) {
   return words.slice(from - 1, to).join(' ');
 }
 
+/**
+ * How often the book says a dhikr is said, in its bracketed notes: "(ثَلَاثَ مَرَّاتٍ)", "(ثَلَاثًا)",
+ * "(مِائَةَ مَرَّةٍ إِذَا أَصْبَحَ)" and so on. Matched without the vowel marks; longer phrases first, so
+ * "ثلاثا وثلاثين" is not read as three.
+ */
+const COUNT_PHRASES = [
+  ['ثلاثا وثلاثين', 33],
+  ['اربعا وثلاثين', 34],
+  ['ثلاث مرات', 3],
+  ['ثلاثا', 3],
+  ['اربع مرات', 4],
+  ['سبع مرات', 7],
+  ['عشر مرات', 10],
+  ['مائة مرة', 100],
+  ['مرتين', 2],
+  ['مرة', 1],
+];
+const COUNT_RE = new RegExp(COUNT_PHRASES.map(([p]) => p).join('|'));
+const bare = (text) => text.replace(/[\u064B-\u0652\u0670]/g, '').replace(/[أإآ]/g, 'ا');
+
+/** The counts named in a text's bracketed notes, in order; empty when it names none. */
+export function countsIn(text) {
+  const out = [];
+  for (const m of text.matchAll(/\(([^()]*)\)/g)) {
+    const found = bare(m[1]).match(COUNT_RE);
+    if (found) out.push(COUNT_PHRASES.find(([p]) => p === found[0])[1]);
+  }
+  return out;
+}
+
+/**
+ * The number of times to say an item: the one its notes name; an authored "count" where the notes
+ * name several (33, 33 and 34 in turn) or the number stands in the running text ("فَيَقُولُ سَبْعَ
+ * مَرَّاتٍ"); 1 otherwise.
+ */
+export function countOf(item, text, at) {
+  const named = [...new Set(countsIn(text))];
+  if ('count' in item) {
+    const count = field(item, 'count', 'integer', at);
+    check(count >= 1, `${at}: "count" must be at least 1`);
+    check(
+      !(named.length === 1 && named[0] === count),
+      `${at}: "count" ${count} only repeats what the text says; leave it out`,
+    );
+    return count;
+  }
+  check(named.length <= 1, `${at}: the text names ${named.join(' and ')} times; give "count"`);
+  return named[0] ?? 1;
+}
+
 export function buildAdhkar(contentDir, quran) {
   const dir = join(contentDir, 'adhkar');
   // Until the adhkar are authored: the book they will come from, and no chapters.
@@ -271,13 +321,30 @@ export function buildAdhkar(contentDir, quran) {
         `${at}: "notes" must hold integers`,
       );
       check('text' in item !== 'parts' in item, `${at}: needs exactly one of "text" and "parts"`);
-      if ('text' in item) return { text: field(item, 'text', 'string', at), notes };
-      const parts = field(item, 'parts', 'array', at);
-      check(parts.length > 0, `${at}: "parts" is empty`);
-      const text = parts
-        .map((part, j) => (typeof part === 'string' ? part : quote(part, quran, `${at} part ${j + 1}`)))
-        .join(' ');
-      return { text, notes };
+      let text;
+      if ('text' in item) text = field(item, 'text', 'string', at);
+      else {
+        const parts = field(item, 'parts', 'array', at);
+        check(parts.length > 0, `${at}: "parts" is empty`);
+        text = parts
+          .map((part, j) => (typeof part === 'string' ? part : quote(part, quran, `${at} part ${j + 1}`)))
+          .join(' ');
+      }
+      const out = { text, notes };
+      const count = countOf(item, text, at);
+      if (count > 1) out.count = count;
+      // The evening wording of a morning-and-evening dhikr, said with the same count.
+      if ('evening' in item) {
+        const evening = field(item, 'evening', 'string', at);
+        check(evening !== '' && evening !== text, `${at}: "evening" must be a wording of its own`);
+        const eveningCounts = [...new Set(countsIn(evening))];
+        check(
+          eveningCounts.length <= 1 && (eveningCounts[0] ?? 1) === (countsIn(text)[0] ?? 1),
+          `${at}: the evening wording names another count`,
+        );
+        out.evening = evening;
+      }
+      return out;
     });
     return { n, title, items };
   });

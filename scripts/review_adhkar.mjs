@@ -9,6 +9,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { countOf } from './build_content.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONTENT_DIR = join(ROOT, 'content');
@@ -18,6 +19,11 @@ export const CONTENT_DIR = join(ROOT, 'content');
  * chapter named, so an allowance never hides the same slip elsewhere.
  */
 export const ALLOWED = [
+  {
+    chapter: 108,
+    word: 'عَمْرٍو',
+    reason: 'the name ʿAmr keeps the silent waw that tells it from ʿUmar; that waw takes no mark',
+  },
   {
     chapter: 131,
     word: 'عَمْرٍو',
@@ -31,10 +37,10 @@ const MARK = /[\u064B-\u065F\u0670]/;
 const LETTER = /[\u0621-\u063A\u0641-\u064A]/;
 // Quranic annotation signs, alef wasla and the small letters of the mushaf's orthography.
 const MUSHAF_SCRIPT = /[\u0671\u06D6-\u06ED\u08F0-\u08F2]/;
-const PUNCTUATION = '،؛:.()[]«»﴿﴾';
+const PUNCTUATION = '،؛:.؟()[]«»﴿﴾';
 const OPENERS = { ')': '(', ']': '[', '»': '«', '﴾': '﴿' };
 // Marks that close a phrase: never after a space, always followed by a space or the end.
-const CLOSING_PUNCTUATION = /[،؛:.)\]»﴾]/;
+const CLOSING_PUNCTUATION = /[،؛:.؟)\]»﴾]/;
 const QURAN = '\uE000'; // stands for an inserted mushaf passage while the authored text is checked
 
 /** Splits a word into its letters, each with the marks written on it. */
@@ -100,12 +106,12 @@ function checkText(text, { vowels = true } = {}) {
     if (next !== undefined && next !== ' ' && !CLOSING_PUNCTUATION.test(next))
       found.push(`no space after «${ch}»`);
   }
-  if (/[،؛:.] ?[،؛:.]/.test(text)) found.push('doubled punctuation');
+  if (/[،؛:.؟] ?[،؛:.؟]/.test(text)) found.push('doubled punctuation');
   if (/[([«﴿] /.test(text)) found.push('space after an opening bracket');
   // An opening bracket follows a space, or a one-letter prefix such as the conjunction in وَ«…».
   for (const m of text.matchAll(/(\S+)[([«﴿]/g))
     if (lettersOf(m[1]).length !== 1 || !LETTER.test(m[1])) found.push(`no space before «${m[0]}»`);
-  if (/^[،؛:.]/.test(text)) found.push('text starts with punctuation');
+  if (/^[،؛:.؟]/.test(text)) found.push('text starts with punctuation');
   const stack = [];
   for (const ch of text) {
     if ('([«﴿'.includes(ch)) stack.push(ch);
@@ -165,10 +171,26 @@ export function reviewChapters(chapters, allowed = ALLOWED) {
       for (const a of allowed) if (a.chapter === c.n) text = text.replaceAll(a.word, QURAN);
       for (const what of checkText(text)) flag(c, i + 1, what);
       if (refs.length && !/﴿\uE000﴾/.test(text)) flag(c, i + 1, 'a Quran reference outside ﴿ ﴾');
+      if (typeof item.evening === 'string')
+        for (const what of checkText(item.evening)) flag(c, i + 1, `evening: ${what}`);
     });
   }
   return {
-    chapters: chapters.map((c) => ({ n: c.n, title: c.title, count: c.items.length })),
+    chapters: chapters.map((c) => ({
+      n: c.n,
+      title: c.title,
+      count: c.items.length,
+      // How often each item is said, for checking by hand against the book: [item, times] where not once.
+      repeats: c.items.flatMap((item, i) => {
+        try {
+          const times = countOf(item, authoredText(item).text, `${c.n} item ${i + 1}`);
+          return times > 1 ? [[i + 1, times]] : [];
+        } catch (e) {
+          flag(c, i + 1, e.message);
+          return [];
+        }
+      }),
+    })),
     findings,
   };
 }
@@ -181,6 +203,8 @@ function main() {
   const { chapters, findings } = reviewAdhkar();
   for (const c of chapters) {
     console.log(`${String(c.n).padStart(3)}  ${String(c.count).padStart(2)}  ${c.title}`);
+    if (c.repeats.length)
+      console.log(`        said: ${c.repeats.map(([i, times]) => `item ${i} ×${times}`).join(', ')}`);
     for (const f of findings.filter((x) => x.chapter === c.n))
       console.log(`        ${f.item ? `item ${f.item}: ` : ''}${f.what}`);
   }

@@ -126,13 +126,22 @@ export class QuranPage {
   }
 }
 
-/** One dhikr. Its footnote numbers are checked only when read, as only the chapter screen reads them. */
+/** Which wording of a morning-and-evening dhikr is said. */
+export type DayTime = 'morning' | 'evening';
+
+/**
+ * One dhikr. Its footnote numbers are checked only when read, as only the chapter screen reads them.
+ * `count` is how often the book says it is said (1 when it names no number); `evening` is the evening
+ * wording of a dhikr that the book gives for the morning and the evening, where `text` is the morning's.
+ */
 export class DhikrItem {
   private _checked: readonly number[] | undefined;
 
   constructor(
     readonly text: string,
     private readonly _notes: readonly unknown[],
+    readonly count = 1,
+    readonly evening?: string,
   ) {}
 
   get notes(): readonly number[] {
@@ -145,8 +154,25 @@ export class DhikrItem {
     return this._checked;
   }
 
+  /** The wording said at this time of day: the evening one where the dhikr has it. */
+  textAt(time: DayTime): string {
+    return time === 'evening' && this.evening !== undefined ? this.evening : this.text;
+  }
+
   static fromJson(obj: JsonObject): DhikrItem {
-    return new DhikrItem(requireString(obj, 'text'), requireArray(obj, 'notes'));
+    const text = requireString(obj, 'text');
+    const notes = requireArray(obj, 'notes');
+    let count = 1;
+    if ('count' in obj) {
+      count = requireInt(obj, 'count');
+      if (count < 1) throw new FormatError('"count" is below 1');
+    }
+    let evening: string | undefined;
+    if ('evening' in obj) {
+      evening = requireString(obj, 'evening');
+      if (evening === '') throw new FormatError('"evening" is empty');
+    }
+    return new DhikrItem(text, notes, count, evening);
   }
 }
 

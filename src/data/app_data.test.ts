@@ -150,6 +150,23 @@ describe('AppData with a malformed file', () => {
       text: '{"source":{},"chapters":[{"n":1,"title":"ت","items":[{"text":"ذ"}]}]}',
       error: /"notes" is missing/,
     },
+    ...(
+      [
+        ['a count of 0', '"count":0', /"count" is below 1/],
+        ['a negative count', '"count":-3', /"count" is below 1/],
+        ['a count written 3.0', '"count":3.0', /"count" is not an integer/],
+        ['a count as text', '"count":"3"', /"count" is not an integer/],
+        ['a count of null', '"count":null', /"count" is not an integer/],
+        ['an evening wording that is a number', '"evening":5', /"evening" is not a string/],
+        ['an empty evening wording', '"evening":""', /"evening" is empty/],
+        ['an evening wording of null', '"evening":null', /"evening" is not a string/],
+      ] as const
+    ).map(([why, member, error]) => ({
+      why,
+      file: 'adhkar' as const,
+      text: `{"source":{},"chapters":[{"n":1,"title":"ت","items":[{"text":"ذ","notes":[],${member}}]}]}`,
+      error,
+    })),
     { why: 'no reciter', file: 'reciters', text: '{"reciters":[]}', error: /empty/ },
     {
       why: 'a reciter id as text',
@@ -180,6 +197,13 @@ describe('AppData with a malformed file', () => {
     await data.load();
     expect(data.pages).toHaveLength(2);
     expect(asked).toHaveLength(4);
+  });
+
+  it('reads a dhikr said once, and one said often with an evening wording', () => {
+    const once = DhikrItem.fromJson({ text: 'ص', notes: [] });
+    expect([once.count, once.evening, once.textAt('evening')]).toEqual([1, undefined, 'ص']);
+    const both = DhikrItem.fromJson({ text: 'ص', notes: [], count: 4, evening: 'م' });
+    expect([both.count, both.textAt('morning'), both.textAt('evening')]).toEqual([4, 'ص', 'م']);
   });
 
   it('accepts a dhikr with a note that is not an integer, and fails when the note is read', () => {
