@@ -14,6 +14,7 @@ import {
 import { AppScope, type AppScopeValue, BrightnessContext } from './app_scope';
 import type { Settings, ThemeMode } from './data/settings';
 import { platform } from './platform';
+import { reportAs } from './platform/report';
 import { AudioService } from './services/audio_service';
 import type { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
@@ -54,7 +55,7 @@ function applyTheme(b: Brightness): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', page);
   void platform()
     .systemBars?.(b === 'dark', page)
-    .catch(() => {});
+    .catch(reportAs('system bars'));
 }
 
 /** Applies the theme to the page, cross-fading 200 ms linearly when it changes. */

@@ -1,3 +1,4 @@
+import { reportUncaught } from './platform/report';
 import { showStartupError } from './startup_error';
 import { loadAllFaces } from './ui/fonts';
 import { afterNextPaint } from './ui/perf';
@@ -5,6 +6,7 @@ import './ui/app.css';
 
 // The page's launch screen is painted first; only then is the app's script evaluated, which would
 // otherwise hold that first frame back for as long as it takes to run.
+reportUncaught();
 const host = document.getElementById('root');
 if (host)
   afterFirstPaint(() => {

@@ -5,6 +5,7 @@ import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
 import { initPlatform } from './platform';
 import { onForeground } from './platform/lifecycle';
+import { reportAs } from './platform/report';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
 import { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
@@ -55,7 +56,7 @@ export async function main(host: HTMLElement): Promise<void> {
 function keepPrayersScheduled(settings: Settings, notifications: Notifications): void {
   // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
   const prayers = new PrayerService(settings.prefs);
-  const refresh = () => void notifications.refreshPrayers(settings, prayers).catch(() => {});
+  const refresh = () => void notifications.refreshPrayers(settings, prayers).catch(reportAs('prayer top-up'));
   refresh();
   onForeground(refresh);
 }

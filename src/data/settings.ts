@@ -4,6 +4,7 @@ import { ayahsIn } from '../core/surah_lengths';
 import { platform } from '../platform';
 import { now } from '../platform/clock';
 import { type PreferencesStore, type PrefType, PrefTypeError, type StoredPref } from '../platform/prefs';
+import { report, reportAs } from '../platform/report';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -131,7 +132,8 @@ function decodePosition(text: string): ReadPosition | undefined {
     const obj: unknown = JSON.parse(text);
     if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;
     return ReadPosition.fromJson(obj as JsonObject);
-  } catch {
+  } catch (e) {
+    report(e, 'reading place read');
     return undefined;
   }
 }
@@ -332,7 +334,7 @@ export class Settings {
           dayBefore === undefined
             ? this.prefs.remove(KEYS.salawatDay.key)
             : writeStored(this.prefs, KEYS.salawatDay.key, storedForm(KEYS.salawatDay, dayBefore));
-        await undo.catch(() => undefined);
+        await undo.catch(reportAs('salawat day undo'));
       }
       throw countWrite.reason;
     }

@@ -1,3 +1,5 @@
+import { reportAs } from './report';
+
 /**
  * The audio player: one recitation URL at a time. The browser and the Android WebView share the
  * HTML audio element; tests use the fake below.
@@ -127,7 +129,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
     session.metadata = new MediaMetadata({ title: info.title, artist: info.artist });
-    session.setActionHandler('play', () => void this.audio.play().catch(() => undefined));
+    session.setActionHandler('play', () => void this.audio.play().catch(reportAs('media session play')));
     session.setActionHandler('pause', () => this.audio.pause());
   }
 }

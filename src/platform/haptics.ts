@@ -1,3 +1,5 @@
+import { report } from './report';
+
 /** Selection-click feedback. */
 export interface Haptics {
   selectionClick(): void;
@@ -8,7 +10,8 @@ export const webHaptics: Haptics = {
   selectionClick() {
     try {
       navigator.vibrate?.(8);
-    } catch {
+    } catch (e) {
+      report(e, 'vibrate');
       // Some browsers refuse vibration outside a user gesture; feedback is optional.
     }
   },

@@ -6,6 +6,7 @@ import {
   type PendingNotification,
 } from './notifications';
 import { CachedPreferences, type PreferencesStore } from './prefs';
+import { report, reportAs } from './report';
 import { LocalStorageBackend } from './web_prefs';
 
 /**
@@ -85,7 +86,7 @@ export function browserNotificationEnv(): WebNotificationEnv {
         icon: 'assets/images/poster.jpg',
       };
       // Through the service worker where there is one: mobile browsers refuse `new Notification`.
-      const reg = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
+      const reg = await navigator.serviceWorker?.getRegistration?.().catch(reportAs('worker registration'));
       if (reg) await reg.showNotification(title, options);
       else new Notification(title, options);
     },
@@ -117,7 +118,8 @@ export class WebNotifications implements NotificationScheduler {
       let list: unknown = [];
       try {
         list = JSON.parse(this.store.getString(PENDING_KEY) ?? '[]');
-      } catch {
+      } catch (e) {
+        report(e, 'pending reminders read');
         // A damaged list is dropped rather than breaking every start.
       }
       if (Array.isArray(list)) for (const e of list) if (isEntry(e)) this.entries.set(e.id, e);
@@ -142,7 +144,8 @@ export class WebNotifications implements NotificationScheduler {
     if (p !== 'default') return false;
     try {
       return (await this.env.requestPermission()) === 'granted';
-    } catch {
+    } catch (e) {
+      report(e, 'notification permission');
       return false;
     }
   }
@@ -211,13 +214,13 @@ export class WebNotifications implements NotificationScheduler {
       }
     }
     this.arm();
-    if (changed) void this.persist().catch(() => {});
+    if (changed) void this.persist().catch(reportAs('pending reminders write'));
   }
 
   private show(e: Entry): void {
     if (this.env.permission() !== 'granted') return;
     // Showing is best effort: a refusal by the browser must not stop the timer.
-    void this.env.show(e.title, e.body, String(e.id)).catch(() => {});
+    void this.env.show(e.title, e.body, String(e.id)).catch(reportAs('notification show'));
   }
 
   private arm(): void {

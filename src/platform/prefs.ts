@@ -1,3 +1,5 @@
+import { report } from './report';
+
 /**
  * The typed preferences store. Every value keeps its type: an integer written is read back as an
  * integer, and reading a key as another type throws a `PrefTypeError`. The whole store is read into
@@ -55,7 +57,8 @@ export function decodePref(text: string): StoredPref | undefined {
   let obj: unknown;
   try {
     obj = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    report(e, 'stored preference');
     return undefined;
   }
   if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;

@@ -30,8 +30,21 @@ describe('report', () => {
       at: '2026-12-20T10:00:00.000Z',
       where: 'write',
       message: `Error: fault ${REPORT_LIMIT + 6}`,
+      times: 1,
     });
     expect(console.warn).toHaveBeenCalledTimes(REPORT_LIMIT + 7);
+  });
+
+  it('keeps a repeated fault as one entry, counted and moved to the end', () => {
+    report(new Error('full'), 'write');
+    report(new Error('other'), 'read');
+    setNow(() => new Date('2026-12-20T11:00:00Z'));
+    report(new Error('full'), 'write');
+    expect(reportLog()).toEqual([
+      expect.objectContaining({ where: 'read', times: 1 }),
+      { at: '2026-12-20T11:00:00.000Z', where: 'write', message: 'Error: full', times: 2 },
+    ]);
+    expect(diagnostics()).toContain('[write] Error: full (×2)');
   });
 
   it.each([

@@ -8,10 +8,15 @@ export interface ReportEntry {
   /** Where it happened: a short name of the operation, e.g. "prayer cache write". */
   readonly where: string;
   readonly message: string;
+  /** How many times it happened; a repeat moves the entry to the end with its latest time. */
+  readonly times: number;
 }
 
 /** Enough to see what led to a fault, small enough that a long session costs nothing. */
 export const REPORT_LIMIT = 50;
+
+/** Begins every console line of a report, so a test run can leave them out. */
+export const REPORT_PREFIX = 'report';
 
 const log: ReportEntry[] = [];
 
@@ -32,9 +37,14 @@ function describe(error: unknown): string {
  */
 export function report(error: unknown, where: string): void {
   try {
-    log.push({ at: now().toISOString(), where, message: describe(error) });
+    const message = describe(error);
+    // A fault met on every render or every tap is one entry, not a log full of it.
+    const i = log.findIndex((e) => e.where === where && e.message === message);
+    const times = i < 0 ? 1 : log[i].times + 1;
+    if (i >= 0) log.splice(i, 1);
+    log.push({ at: now().toISOString(), where, message, times });
     if (log.length > REPORT_LIMIT) log.splice(0, log.length - REPORT_LIMIT);
-    console.warn(`[${where}]`, error);
+    console.warn(`${REPORT_PREFIX} ${where}:`, error);
   } catch {
     // The console or the clock itself failed: there is nowhere left to tell.
   }
@@ -45,6 +55,14 @@ export const reportAs =
   (where: string) =>
   (error: unknown): void =>
     report(error, where);
+
+/** The same, answering `value` in place of the failure: `promise.catch(reportAnd('where', false))`. */
+export const reportAnd =
+  <T>(where: string, value: T) =>
+  (error: unknown): T => {
+    report(error, where);
+    return value;
+  };
 
 export function reportLog(): readonly ReportEntry[] {
   return log.slice();
@@ -64,7 +82,7 @@ export function diagnostics(extra: Readonly<Record<string, string>> = {}): strin
     `agent: ${typeof navigator === 'undefined' ? 'none' : navigator.userAgent}`,
     ...Object.entries(extra).map(([k, v]) => `${k}: ${v}`),
     `reports: ${log.length}`,
-    ...log.map((e) => `${e.at} [${e.where}] ${e.message}`),
+    ...log.map((e) => `${e.at} [${e.where}] ${e.message}${e.times > 1 ? ` (×${e.times})` : ''}`),
   ];
   return lines.join('\n');
 }

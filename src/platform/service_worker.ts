@@ -1,4 +1,5 @@
 import { isNativeApp } from './index';
+import { report } from './report';
 
 /**
  * The offline web app's worker, for the browser build only: the Android app carries its files itself.
@@ -31,7 +32,8 @@ export async function takeWaitingUpdate(): Promise<boolean> {
     });
     if (took) location.reload();
     return took;
-  } catch {
+  } catch (e) {
+    report(e, 'worker update');
     return false;
   }
 }
@@ -39,7 +41,8 @@ export async function takeWaitingUpdate(): Promise<boolean> {
 /** Registers the worker once the app is on screen, so its downloads never compete with start-up. */
 export function registerServiceWorker(): void {
   if (!enabled()) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => {
+    report(e, 'worker register');
     // Not installed this time (private mode, storage full): the app keeps working online.
   });
 }

@@ -1,6 +1,7 @@
 import type { Reciter } from '../core/models';
 import { AppData } from '../data/app_data';
 import { type AudioPlayer, createAudioPlayer } from '../platform/audio';
+import { report } from '../platform/report';
 
 type Listener = () => void;
 
@@ -10,7 +11,8 @@ export const PLAY_FAILED = 'تعذّر تشغيل التلاوة';
 function surahTitle(surah: number): string {
   try {
     return AppData.instance.surah(surah).name;
-  } catch {
+  } catch (e) {
+    report(e, 'surah title');
     return String(surah);
   }
 }

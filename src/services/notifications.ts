@@ -6,6 +6,7 @@ import type {
   NotificationRequest,
   NotificationScheduler,
 } from '../platform/notifications';
+import { report, reportAnd } from '../platform/report';
 
 export const PRAYER_CHANNEL: NotificationChannel = {
   id: 'prayer_times',
@@ -75,7 +76,8 @@ function validZone(name: string | undefined): string | undefined {
   try {
     new Intl.DateTimeFormat('en', { timeZone: name });
     return name;
-  } catch {
+  } catch (e) {
+    report(e, 'device zone name');
     return undefined;
   }
 }
@@ -143,14 +145,18 @@ export class Notifications {
   async checkExactAlarms(): Promise<boolean | undefined> {
     const s = this.scheduler;
     if (!s.exactAlarmsAllowed) return undefined;
-    return this.setExact(await s.exactAlarmsAllowed().catch(() => this._exactAlarms));
+    return this.setExact(
+      await s.exactAlarmsAllowed().catch(reportAnd('exact alarms check', this._exactAlarms)),
+    );
   }
 
   /** Opens the system setting for exact alarms and takes the answer the user leaves there. */
   async openExactAlarmSetting(): Promise<boolean | undefined> {
     const s = this.scheduler;
     if (!s.openExactAlarmSetting) return undefined;
-    return this.setExact(await s.openExactAlarmSetting().catch(() => this._exactAlarms));
+    return this.setExact(
+      await s.openExactAlarmSetting().catch(reportAnd('exact alarms setting', this._exactAlarms)),
+    );
   }
 
   /** Whether a reminder reaches the user while the app is closed (not in the browser). */
@@ -223,7 +229,8 @@ export class Notifications {
       for (let k = 1; k < PRAYER_DAYS; k++) {
         try {
           days.push(await source.timesFor(dayAfter(today, k), latitude, longitude));
-        } catch {
+        } catch (e) {
+          report(e, 'prayer days ahead');
           break;
         }
       }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../core/models';
 import { PrayerTimes } from '../core/prayer_logic';
 import type { PreferencesStore } from '../platform/prefs';
+import { report, reportAs } from '../platform/report';
 
 /**
  * Prayer times of a day from the AlAdhan web service (method 5), cached per day and place in the
@@ -57,7 +58,7 @@ export class PrayerService {
     const times = this._fromJson(data, day);
     if (!times) throw new PrayerServiceError('بيانات المواقيت غير مكتملة');
     // A store that refuses the entry (full) only costs a request next time; the day is still shown.
-    await this._prefs.setString(key, JSON.stringify(data)).catch(() => undefined);
+    await this._prefs.setString(key, JSON.stringify(data)).catch(reportAs('prayer day cache write'));
     return times;
   }
 
@@ -74,14 +75,16 @@ export class PrayerService {
     let text: string | undefined;
     try {
       text = this._prefs.getString(key);
-    } catch {
+    } catch (e) {
+      report(e, 'prayer day cache read');
       return undefined;
     }
     if (text === undefined) return undefined;
     try {
       const obj: unknown = JSON.parse(text);
       return isObject(obj) ? this._fromJson(obj, day) : undefined;
-    } catch {
+    } catch (e) {
+      report(e, 'prayer day cache parse');
       return undefined;
     }
   }
@@ -90,7 +93,8 @@ export class PrayerService {
   _fromJson(data: JsonObject, day: Date): PrayerTimes | undefined {
     try {
       return parseDay(data, day);
-    } catch {
+    } catch (e) {
+      report(e, 'prayer day parse');
       return undefined;
     }
   }

@@ -1,5 +1,6 @@
 import type { Settings } from '../data/settings';
 import { NotificationsBlocked } from '../platform/notifications';
+import { report, reportAnd, reportAs } from '../platform/report';
 import { type Notifications, type PrayerTimesSource, PrayerTimesUnavailable } from './notifications';
 
 /**
@@ -30,7 +31,7 @@ export interface ReminderDeps {
 
 /** Asks to post notifications; a refusal is told at once. */
 async function askPermission(n: Notifications, prompts: ReminderPrompts): Promise<boolean> {
-  const granted = await n.requestPermission().catch(() => false);
+  const granted = await n.requestPermission().catch(reportAnd('notification permission', false));
   if (!granted) prompts.tell('blocked');
   return granted;
 }
@@ -72,7 +73,8 @@ export async function setPrayerReminders(
       await settings.setPrayers(false);
       return e instanceof PrayerTimesUnavailable ? 'timesUnavailable' : 'failed';
     }
-  } catch {
+  } catch (e) {
+    report(e, 'prayer reminders');
     return 'failed';
   }
 }
@@ -88,10 +90,10 @@ async function offerBatteryHint(
 ): Promise<void> {
   const battery = n.battery;
   if (!battery || settings.batteryHintShown) return;
-  const optimised = await battery.optimised().catch(() => false);
+  const optimised = await battery.optimised().catch(reportAnd('battery check', false));
   if (!optimised) return;
-  await settings.setBatteryHintShown().catch(() => {});
-  if (await prompts.offer('battery')) await battery.openSettings().catch(() => {});
+  await settings.setBatteryHintShown().catch(reportAs('battery hint write'));
+  if (await prompts.offer('battery')) await battery.openSettings().catch(reportAs('battery settings'));
 }
 
 /** The salawat switch, at the stored interval; the switch goes back off when its reminder cannot be set. */
@@ -113,7 +115,8 @@ export async function setSalawatReminder(
       if (on) await settings.setSalawat(false, minutes);
       return 'failed';
     }
-  } catch {
+  } catch (e) {
+    report(e, 'salawat reminder');
     return 'failed';
   }
 }

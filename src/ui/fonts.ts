@@ -16,6 +16,7 @@ import '@fontsource/noto-naskh-arabic/latin-400.css';
 import '@fontsource/noto-naskh-arabic/latin-700.css';
 import '@fontsource/amiri-quran/arabic-400.css';
 import '@fontsource/amiri-quran/latin-400.css';
+import { reportAs } from '../platform/report';
 
 /**
  * Starts every bundled face loading now. The browser would otherwise fetch each one only when a layout
@@ -26,6 +27,6 @@ export function loadAllFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
   for (const face of document.fonts) {
     // A face that fails is drawn in the next family of its stack; nothing to report.
-    if (face.status === 'unloaded') face.load().catch(() => {});
+    if (face.status === 'unloaded') face.load().catch(reportAs('font load'));
   }
 }

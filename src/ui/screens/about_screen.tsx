@@ -1,10 +1,17 @@
 import { AppData } from '../../data/app_data';
+import { platform } from '../../platform';
+import { clipboard } from '../../platform/clipboard';
+import { diagnostics } from '../../platform/report';
+import { showSnack } from '../nav';
 import { PageScaffold } from '../widgets/page';
 import './about_screen.css';
 
 export const MUSHAF_DOMAIN = 'quranenc.com';
 export const PRAYER_DOMAIN = 'aladhan.com';
 export const RECITATION_DOMAIN = 'mp3quran.net';
+
+export const DIAGNOSTICS_COPIED = 'اتنسخت بيانات التشخيص';
+export const DIAGNOSTICS_FAILED = 'ما قدرتش أنسخ البيانات، جرّب تاني';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -48,6 +55,7 @@ export function AboutScreen() {
           ملاحظة: لا يحتوي التطبيق على أي نص قرآني أو حديث أو ذكر من مصدر غير موثّق، وأي باب لم يُتحقق من مصدره
           لا يظهر.
         </p>
+        <_Diagnostics />
       </div>
     </PageScaffold>
   );
@@ -64,6 +72,25 @@ function _Entry({ title, body, url }: { title: string; body: string; url?: strin
           <bdi>{url}</bdi>
         </p>
       )}
+    </section>
+  );
+}
+
+/** For a bug report: the app's version and the failures it kept quiet about, on the clipboard. */
+function _Diagnostics() {
+  const copy = () =>
+    void clipboard()
+      .write(diagnostics({ platform: platform().name }))
+      .then(
+        () => showSnack(DIAGNOSTICS_COPIED, 3000),
+        () => showSnack(DIAGNOSTICS_FAILED, 3000),
+      );
+  return (
+    <section className="about-diagnostics">
+      <p className="about-note">لو حصلت مشكلة، انسخ بيانات التشخيص وابعتها مع وصف اللي حصل.</p>
+      <button type="button" className="about-copy" onClick={copy}>
+        انسخ بيانات التشخيص
+      </button>
     </section>
   );
 }

@@ -6,6 +6,7 @@ import { openPage } from '../nav';
 import { PageScaffold } from '../widgets/page';
 import { SearchField } from '../widgets/search_field';
 import './adhkar_screens.css';
+import { report } from '../../platform/report';
 
 /** A key of the source book's description as text; the packaged data always holds "book" and "publisher". */
 function sourceText(key: 'book' | 'publisher'): string {
@@ -66,7 +67,8 @@ function Notes({ item }: { item: DhikrItem }) {
   let notes: readonly number[];
   try {
     notes = item.notes;
-  } catch {
+  } catch (e) {
+    report(e, 'dhikr notes');
     return null;
   }
   return notes.length > 0 ? <p className="adhkar-notes">{notesLine(notes)}</p> : null;

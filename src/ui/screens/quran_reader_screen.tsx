@@ -18,6 +18,7 @@ import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import { estimateAyahHeight, grownRun, keptRun, type Run, surahNamed, topAyah } from './quran_reader_logic';
 import './quran_reader_screen.css';
+import { reportAs } from '../../platform/report';
 
 /** The end-of-ayah sign; the font draws the number that follows it inside the sign. */
 const AYAH_SIGN = '\u06DD';
@@ -104,7 +105,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
     began.current = true;
     const frame = requestAnimationFrame(async () => {
       // A start the store refuses only leaves the start row out; the reader still goes to the place.
-      await settings.setSessionStart(surah.id, start).catch(() => undefined);
+      await settings.setSessionStart(surah.id, start).catch(reportAs('session start write'));
       if (shown.current && start > 1) list.current?.scrollToIndex(start - 1, { align: 'start' });
     });
     return () => {
@@ -132,7 +133,7 @@ function Reader({ surah, start }: { surah: Surah; start: number }) {
 
   const reciter = AppData.instance.currentReciter(settings.reciterId);
   // A refused resume leaves the player as it was, and the service announces that too.
-  const onPlay = () => void audioService.toggle(reciter, surah.id).catch(() => undefined);
+  const onPlay = () => void audioService.toggle(reciter, surah.id).catch(reportAs('recitation toggle'));
 
   const playingHere = audioService.isPlaying && audioService.currentSurah === surah.id;
   const status = audioService.error ?? (audioService.loading ? 'بجيب التلاوة...' : 'تلاوة مرتّلة');

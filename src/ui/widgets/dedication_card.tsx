@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { Settings } from '../../data/settings';
 import { openDialog } from '../nav';
 import './dedication_card.css';
+import { report } from '../../platform/report';
 
 /** The two names are the owner's content, given by the build's configuration; blank means left out. */
 const DEDICATION_NAME = (import.meta.env.VITE_DEDICATION_NAME ?? '').trim();
@@ -94,7 +95,8 @@ export function DedicationCard({
     setBusy(true);
     try {
       await onDone();
-    } catch {
+    } catch (e) {
+      report(e, 'dedication seen write');
       // Not stored: the dialog stays open and the dedication unseen; the button can be pressed again.
     } finally {
       setBusy(false);
