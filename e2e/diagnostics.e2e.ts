@@ -41,13 +41,14 @@ describe('copy diagnostics on the About page', () => {
 
   it('says so when the browser refuses the copy', async () => {
     const { page, context } = await openApp({
-      beforeLoad: (p) =>
-        p.addInitScript(() => {
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
           Object.defineProperty(navigator, 'clipboard', {
             value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
           });
           document.execCommand = () => false;
-        }),
+        });
+      },
     });
     const about = await openAbout(page);
     await about.getByRole('button', { name: 'انسخ بيانات التشخيص' }).click();

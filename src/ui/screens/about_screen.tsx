@@ -87,7 +87,7 @@ function _Diagnostics() {
       );
   return (
     <section className="about-diagnostics">
-      <p className="about-note">لو حصلت مشكلة، انسخ بيانات التشخيص وابعتها مع وصف اللي حصل.</p>
+      <p className="about-diagnostics-hint">لو حصلت مشكلة، انسخ بيانات التشخيص وابعتها مع وصف اللي حصل.</p>
       <button type="button" className="about-copy" onClick={copy}>
         انسخ بيانات التشخيص
       </button>
