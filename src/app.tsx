@@ -173,6 +173,8 @@ const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }
   { label: 'المزيد', kind: 'more', screen: <MoreScreen /> },
 ];
 
+const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش هيتحفظ حاجة بعد ما تقفل';
+
 /** The tab icons keep these two colours in both themes. */
 export const NAV_ICON_UNSELECTED = 0xff93a8a0;
 export const NAV_ICON_SELECTED = 0xffd9bc72;
@@ -201,6 +203,11 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     <NavHost>
       {(tabsVisible) => (
         <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
+          {scope && !scope.settings.persistent && (
+            <p className="storage-notice" role="status">
+              {STORAGE_BLOCKED}
+            </p>
+          )}
           <div className="tab-stack">
             {TABS.map((t, i) => (
               <TabPane

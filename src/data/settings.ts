@@ -4,7 +4,7 @@ import { ayahsIn } from '../core/surah_lengths';
 import { platform } from '../platform';
 import { now } from '../platform/clock';
 import { type PreferencesStore, type PrefType, PrefTypeError, type StoredPref } from '../platform/prefs';
-import { report, reportAs } from '../platform/report';
+import { report } from '../platform/report';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -167,19 +167,6 @@ function readStored<T extends PrefType>(
   }
 }
 
-function writeStored(prefs: PreferencesStore, key: string, p: StoredPref): Promise<void> {
-  switch (p.type) {
-    case 'string':
-      return prefs.setString(key, p.value as string);
-    case 'int':
-      return prefs.setInt(key, p.value as number);
-    case 'real':
-      return prefs.setReal(key, p.value as number);
-    case 'bool':
-      return prefs.setBool(key, p.value as boolean);
-  }
-}
-
 type Listener = () => void;
 
 /**
@@ -192,10 +179,18 @@ export class Settings {
   /** Bumped on every announcement; lets subscribers tell one announcement from the next. */
   version = 0;
 
-  constructor(readonly prefs: PreferencesStore) {}
+  constructor(readonly prefs: PreferencesStore) {
+    // Another window's writes are this window's news too.
+    prefs.subscribe(() => this.notify());
+  }
 
   static async load(): Promise<Settings> {
     return new Settings(await platform().openPreferences());
+  }
+
+  /** False when the browser refuses storage: settings are kept for this session only. */
+  get persistent(): boolean {
+    return this.prefs.persistent;
   }
 
   // --- change announcements -------------------------------------------------------------------
@@ -233,11 +228,30 @@ export class Settings {
     this.notify();
   }
 
-  /** Writes the keys one after another, each awaited; nothing is written when a value is out of range. */
+  /**
+   * Writes the keys together, whole or not at all (see `PreferencesStore.writeAll`); nothing is
+   * written when a value is out of range.
+   */
   // biome-ignore lint/suspicious/noExplicitAny: a list of keys of differing value types
-  protected async write(entries: ReadonlyArray<readonly [PrefKey<any, PrefType>, unknown]>): Promise<void> {
-    const forms = entries.map(([k, v]) => [k.key, storedForm(k, v as NonNullable<unknown>)] as const);
-    for (const [key, form] of forms) await writeStored(this.prefs, key, form);
+  protected write(entries: ReadonlyArray<readonly [PrefKey<any, PrefType>, unknown]>): Promise<void> {
+    try {
+      const writes = entries.map(([k, v]) => ({
+        key: k.key,
+        value: storedForm(k, v as NonNullable<unknown>),
+      }));
+      return this.prefs.writeAll(writes);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Adds `by` to a count, on the count as stored at this moment: another window may have counted
+   * since its last change reached this one.
+   */
+  async add(k: PrefKey<number, 'int'>, by = 1): Promise<void> {
+    this.prefs.sync(k.key);
+    await this.set(k, this.get(k) + by);
   }
 
   // --- getters --------------------------------------------------------------------------------
@@ -315,35 +329,23 @@ export class Settings {
     ]);
     this.notify();
   }
-  /**
-   * Stores the count as today's. Both writes are issued before either is awaited, so a tap that comes
-   * while they are under way already reads the new day with the new count, never one without the other.
-   */
+  /** Stores the count as today's: the count and its day are written together. */
   async setSalawatCount(count: number): Promise<void> {
-    const dayBefore = this.get(KEYS.salawatDay);
-    const today = localDay(now());
-    const countForm = storedForm(KEYS.salawatCount, count);
-    const [countWrite, dayWrite] = await Promise.allSettled([
-      writeStored(this.prefs, KEYS.salawatCount.key, countForm),
-      writeStored(this.prefs, KEYS.salawatDay.key, storedForm(KEYS.salawatDay, today)),
+    await this.write([
+      [KEYS.salawatCount, count],
+      [KEYS.salawatDay, localDay(now())],
     ]);
-    if (countWrite.status === 'rejected') {
-      // Today's date kept over an earlier day's count would show that count as today's.
-      if (dayWrite.status === 'fulfilled' && dayBefore !== today) {
-        const undo =
-          dayBefore === undefined
-            ? this.prefs.remove(KEYS.salawatDay.key)
-            : writeStored(this.prefs, KEYS.salawatDay.key, storedForm(KEYS.salawatDay, dayBefore));
-        await undo.catch(reportAs('salawat day undo'));
-      }
-      throw countWrite.reason;
-    }
-    if (dayWrite.status === 'rejected') throw dayWrite.reason;
     this.notify();
   }
-  /** One more salawat today, counted on the count as stored at this moment. */
+  /** One more salawat today, counted on the count as stored at this moment (by any window). */
   addSalawat(): Promise<void> {
+    this.prefs.sync(KEYS.salawatCount.key);
+    this.prefs.sync(KEYS.salawatDay.key);
     return this.setSalawatCount(this.salawatCount + 1);
+  }
+  /** One more tasbih, counted on the count as stored at this moment (by any window). */
+  addTasbih(): Promise<void> {
+    return this.add(KEYS.tasbihCount);
   }
   setTasbihCount(count: number): Promise<void> {
     return this.set(KEYS.tasbihCount, count);
@@ -399,9 +401,9 @@ export class Settings {
     return this.set(KEYS.khatmaPages, pages);
   }
   async cancelKhatma(): Promise<void> {
-    await this.prefs.remove(KEYS.khatmaDays.key);
-    await this.prefs.remove(KEYS.khatmaStart.key);
-    await this.prefs.remove(KEYS.khatmaPages.key);
+    await this.prefs.writeAll(
+      [KEYS.khatmaDays, KEYS.khatmaStart, KEYS.khatmaPages].map((k) => ({ key: k.key, value: undefined })),
+    );
     this.notify();
   }
 }

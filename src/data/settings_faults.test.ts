@@ -50,3 +50,66 @@ describe('a salawat tap on a new day that the store half refuses', () => {
     },
   );
 });
+
+/** A store that refuses its nth write (counting from 1), as a store that fills up mid-way does. */
+class RefusingNth extends MemoryBackend {
+  private writes = 0;
+  constructor(
+    private readonly nth: number,
+    initial: Record<string, StoredPref>,
+  ) {
+    super(initial);
+  }
+  override async write(key: string, value: StoredPref): Promise<void> {
+    if (++this.writes === this.nth)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return super.write(key, value);
+  }
+}
+
+describe('a city is saved whole or not at all', () => {
+  const CAIRO: Record<string, StoredPref> = {
+    cityName: { type: 'string', value: 'القاهرة' },
+    lat: { type: 'real', value: 30.0444 },
+    lon: { type: 'real', value: 31.2357 },
+  };
+  const city = (s: Settings) => [s.cityName, s.latitude, s.longitude];
+
+  it.each([1, 2, 3])(
+    'refusing write %i of the new city keeps the old one, now and after a restart',
+    async (nth) => {
+      const backend = new RefusingNth(nth, CAIRO);
+      const settings = new Settings(await CachedPreferences.open(backend));
+      let announced = 0;
+      settings.addListener(() => announced++);
+      await expect(settings.setCity('أسوان', 24.0889, 32.8998)).rejects.toThrow(DOMException);
+      expect(city(settings)).toEqual(['القاهرة', 30.0444, 31.2357]);
+      expect(announced).toBe(0);
+      const restarted = new Settings(
+        await CachedPreferences.open(new MemoryBackend(Object.fromEntries(backend.data))),
+      );
+      expect(city(restarted)).toEqual(['القاهرة', 30.0444, 31.2357]);
+    },
+  );
+
+  it('a first city half refused leaves the default city', async () => {
+    const backend = new RefusingNth(3, {});
+    const settings = new Settings(await CachedPreferences.open(backend));
+    await expect(settings.setCity('أسوان', 24.0889, 32.8998)).rejects.toThrow();
+    expect(backend.data.size).toBe(0);
+    expect(city(settings)).toEqual(['الإسكندرية', 31.2001, 29.9187]);
+  });
+
+  it('a new khatma half refused keeps the plan there was', async () => {
+    const plan: Record<string, StoredPref> = {
+      khatmaDays: { type: 'int', value: 30 },
+      khatmaStart: { type: 'string', value: '2025-03-01T00:00:00.000' },
+      khatmaPages: { type: 'int', value: 120 },
+    };
+    const backend = new RefusingNth(2, plan);
+    const settings = new Settings(await CachedPreferences.open(backend));
+    await expect(settings.startKhatma(7)).rejects.toThrow();
+    expect(Object.fromEntries(backend.data)).toEqual(plan);
+    expect(settings.khatma?.days).toBe(30);
+  });
+});

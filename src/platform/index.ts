@@ -2,7 +2,7 @@ import { type Haptics, webHaptics } from './haptics';
 import type { NotificationScheduler } from './notifications';
 import { WebNotifications } from './notifications_web';
 import { CachedPreferences, type PreferencesStore } from './prefs';
-import { LocalStorageBackend } from './web_prefs';
+import { webBackend } from './web_prefs';
 
 /**
  * The device layers, picked once at start-up. Nothing outside src/platform/ touches localStorage or
@@ -30,7 +30,7 @@ export interface BatteryLayer {
 
 export const webPlatform: Platform = {
   name: 'web',
-  openPreferences: () => CachedPreferences.open(new LocalStorageBackend()),
+  openPreferences: () => CachedPreferences.open(webBackend()),
   haptics: webHaptics,
   notifications: new WebNotifications(),
 };

@@ -7,7 +7,7 @@ import {
 } from './notifications';
 import { CachedPreferences, type PreferencesStore } from './prefs';
 import { report, reportAs } from './report';
-import { LocalStorageBackend } from './web_prefs';
+import { webBackend } from './web_prefs';
 
 /**
  * Browser notifications. A page can only show a notification while it is open, so the page's own
@@ -106,8 +106,7 @@ export class WebNotifications implements NotificationScheduler {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly openStore: () => Promise<PreferencesStore> = () =>
-      CachedPreferences.open(new LocalStorageBackend()),
+    private readonly openStore: () => Promise<PreferencesStore> = () => CachedPreferences.open(webBackend()),
     private readonly env: WebNotificationEnv = browserNotificationEnv(),
   ) {}
 

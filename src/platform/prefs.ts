@@ -24,6 +24,12 @@ export class PrefTypeError extends TypeError {
   }
 }
 
+/** One write of a batch: a value to store, or undefined to remove the key. */
+export interface PrefWrite {
+  readonly key: string;
+  readonly value: StoredPref | undefined;
+}
+
 export interface PreferencesStore {
   getString(key: string): string | undefined;
   getInt(key: string): number | undefined;
@@ -36,14 +42,31 @@ export interface PreferencesStore {
   setReal(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Writes that belong together, whole or not at all: all show in the copy at once and are stored
+   * one after another, each awaited; if one is refused, the ones already stored are put back.
+   */
+  writeAll(writes: readonly PrefWrite[]): Promise<void>;
+  /** Takes the key's value as it is stored now, which another window may have changed. */
+  sync(key: string): void;
+  /** Calls `listener` with the keys another window has changed, as it changes them. */
+  subscribe(listener: (keys: readonly string[]) => void): () => void;
+  /** False when nothing written outlives the page: the browser refuses storage. */
+  readonly persistent: boolean;
 }
 
 /** Where a store keeps its values: the part that differs between the browser, Android and tests. */
 export interface PrefBackend {
+  /** False for a store that lasts only as long as the page (storage refused by the browser). */
+  readonly persistent?: boolean;
   /** Everything stored, read once at open. */
   readAll(): Promise<Map<string, StoredPref>>;
   write(key: string, value: StoredPref): Promise<void>;
   delete(key: string): Promise<void>;
+  /** The key as stored at this moment, where the backend can tell at once (shared by windows). */
+  peek?(key: string): StoredPref | undefined;
+  /** Calls `changed` with the keys written elsewhere (another window), as they are; undefined: any key. */
+  watch?(changed: (keys: readonly string[] | undefined) => void): void;
 }
 
 /** One value as stored text: {"i":5}, {"r":1.5}, {"s":"x"}, {"b":true}. */
@@ -86,19 +109,26 @@ function checkValue(type: PrefType, value: PrefValue): void {
 
 /**
  * The in-memory copy over a backend. A write shows in the copy as soon as it is issued, so getters
- * see every issued write; a write the backend refuses is undone in the copy (unless a later write to
- * the same key has been issued since), so the copy keeps matching what is stored.
+ * see every issued write; a write the backend refuses is undone in the copy, and the writes of its
+ * batch that were stored are put back, each unless a later write to the same key has been issued
+ * since (that one owns the key now).
  */
 export class CachedPreferences implements PreferencesStore {
-  private readonly persisted: Map<string, StoredPref>;
-  private readonly pending = new Map<string, number>();
+  /** The latest write issued to each key, by sequence number; a change from elsewhere counts as one. */
+  private readonly issued = new Map<string, number>();
+  /** Keys with a write of this window not yet stored: the backend lags the copy there. */
+  private readonly inFlight = new Map<string, number>();
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
   private seq = 0;
+
+  readonly persistent: boolean;
 
   private constructor(
     private readonly backend: PrefBackend,
     private readonly memory: Map<string, StoredPref>,
   ) {
-    this.persisted = new Map(memory);
+    this.persistent = backend.persistent !== false;
+    backend.watch?.((keys) => this.takeOutside(keys));
   }
 
   static async open(backend: PrefBackend): Promise<CachedPreferences> {
@@ -132,49 +162,91 @@ export class CachedPreferences implements PreferencesStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.put(key, { type: 'string', value });
+    return this.writeAll([{ key, value: { type: 'string', value } }]);
   }
   setInt(key: string, value: number): Promise<void> {
-    return this.put(key, { type: 'int', value });
+    return this.writeAll([{ key, value: { type: 'int', value } }]);
   }
   setReal(key: string, value: number): Promise<void> {
-    return this.put(key, { type: 'real', value });
+    return this.writeAll([{ key, value: { type: 'real', value } }]);
   }
   setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, { type: 'bool', value });
+    return this.writeAll([{ key, value: { type: 'bool', value } }]);
   }
   remove(key: string): Promise<void> {
-    return this.apply(key, undefined, () => this.backend.delete(key));
+    return this.writeAll([{ key, value: undefined }]);
   }
 
-  private put(key: string, p: StoredPref): Promise<void> {
+  async writeAll(writes: readonly PrefWrite[]): Promise<void> {
+    for (const w of writes) if (w.value) checkValue(w.value.type, w.value.value);
+    const batch = writes.map((w) => {
+      const id = ++this.seq;
+      this.issued.set(w.key, id);
+      this.inFlight.set(w.key, (this.inFlight.get(w.key) ?? 0) + 1);
+      const before = this.memory.get(w.key);
+      this.put(w.key, w.value);
+      return { ...w, id, before };
+    });
+    const owns = (w: (typeof batch)[number]) => this.issued.get(w.key) === w.id;
+    let stored = 0;
     try {
-      checkValue(p.type, p.value);
+      for (const w of batch) {
+        await this.store(w.key, w.value);
+        stored++;
+      }
     } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.apply(key, p, () => this.backend.write(key, p));
-  }
-
-  private async apply(key: string, next: StoredPref | undefined, op: () => Promise<void>): Promise<void> {
-    const id = ++this.seq;
-    this.pending.set(key, id);
-    if (next === undefined) this.memory.delete(key);
-    else this.memory.set(key, next);
-    try {
-      await op();
-      if (next === undefined) this.persisted.delete(key);
-      else this.persisted.set(key, next);
-    } catch (e) {
-      if (this.pending.get(key) === id) {
-        const was = this.persisted.get(key);
-        if (was === undefined) this.memory.delete(key);
-        else this.memory.set(key, was);
+      for (const w of batch.slice(stored).reverse()) if (owns(w)) this.put(w.key, w.before);
+      for (const w of batch.slice(0, stored).reverse()) {
+        if (!owns(w)) continue;
+        this.put(w.key, w.before);
+        // Putting back an earlier value can itself be refused; the copy then says what is shown,
+        // the store what was written, until the next write of the key.
+        await this.store(w.key, w.before).catch((undo: unknown) => report(undo, 'prefs.writeAll undo'));
       }
       throw e;
     } finally {
-      if (this.pending.get(key) === id) this.pending.delete(key);
+      for (const w of batch) {
+        const n = (this.inFlight.get(w.key) ?? 1) - 1;
+        if (n === 0) this.inFlight.delete(w.key);
+        else this.inFlight.set(w.key, n);
+      }
     }
+  }
+
+  sync(key: string): void {
+    if (!this.backend.peek || this.inFlight.has(key)) return;
+    this.put(key, this.backend.peek(key));
+  }
+
+  subscribe(listener: (keys: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Keys another window wrote. Each is read back as stored now, not as the change said, since
+   * changes arrive late and a later write may already be stored; a key this window is still writing
+   * keeps this window's value, which is stored after the other's.
+   */
+  private takeOutside(changed: readonly string[] | undefined): void {
+    const peek = this.backend.peek?.bind(this.backend);
+    if (!peek) return;
+    const keys = changed ?? this.keys();
+    const taken = keys.filter((k) => !this.inFlight.has(k));
+    for (const k of taken) {
+      this.issued.set(k, ++this.seq);
+      this.put(k, peek(k));
+    }
+    if (taken.length > 0) for (const l of [...this.listeners]) l(taken);
+  }
+
+  private put(key: string, value: StoredPref | undefined): void {
+    if (value === undefined) this.memory.delete(key);
+    else this.memory.set(key, value);
+  }
+
+  private store(key: string, value: StoredPref | undefined): Promise<void> {
+    return value === undefined ? this.backend.delete(key) : this.backend.write(key, value);
   }
 }
 

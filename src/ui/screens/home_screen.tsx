@@ -86,14 +86,14 @@ export function HomeScreen() {
   const dark = brightness === 'dark';
 
   const onThemeTap = () => save(settings.setThemeMode(dark ? 'light' : 'dark'));
-  const onTasbihTap = () => save(settings.setTasbihCount(settings.tasbihCount + 1), COUNT_FAILED);
+  const onTasbihTap = () => save(settings.addTasbih(), COUNT_FAILED);
   const onTasbihLongPress = () =>
     void openPage(() => (
       <PageScaffold title="السبحة">
         <TasbihScreen />
       </PageScaffold>
     ));
-  const onSalawatTap = () => save(settings.setSalawatCount(settings.salawatCount + 1), COUNT_FAILED);
+  const onSalawatTap = () => save(settings.addSalawat(), COUNT_FAILED);
 
   return (
     <div className="home">

@@ -12,7 +12,7 @@ const _phrases: readonly string[] = ['سُبْحَانَ اللَّهِ', 'ال�
 /** One more on the count as stored at this moment (the getter already sees every write issued). */
 function countTasbih(settings: Settings): void {
   platform().haptics.selectionClick();
-  save(settings.setTasbihCount(settings.tasbihCount + 1), COUNT_FAILED);
+  save(settings.addTasbih(), COUNT_FAILED);
 }
 
 function resetTasbih(settings: Settings): void {
