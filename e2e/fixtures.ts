@@ -44,7 +44,18 @@ export const topVisibleAyah = (page: Page): Promise<number | undefined> =>
     const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
     for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
       const r = el.getBoundingClientRect();
-      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.index) + 1;
+      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return Number(el.dataset.ayah);
+    }
+    return undefined;
+  });
+
+/** The topmost ayah at least partly in view, as "surah:ayah". */
+export const topVisiblePlace = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('.ayah')) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > list.top + 0.5 && r.top < list.bottom) return `${el.dataset.surah}:${el.dataset.ayah}`;
     }
     return undefined;
   });

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topVisibleAyah, wavBytes } from './fixtures';
+import { topVisibleAyah, topVisiblePlace, wavBytes } from './fixtures';
 import { type OpenOptions, openApp, readPref } from './harness';
 
 const RECITER = 'https://server8.mp3quran.net/afs/';
@@ -54,18 +54,26 @@ const position = async (page: Page, key: string) => {
   return v === undefined ? undefined : JSON.parse(v as string);
 };
 
-/** Scrolls the ayah list so that `ayah` starts `into` pixels above the top of the view. */
-const scrollToAyah = (page: Page, ayah: number, into: number) =>
+/**
+ * Scrolls the ayah list so that `ayah` (of `surah`, else of the surah at the top) starts `into`
+ * pixels above the top of the view.
+ */
+const scrollToAyah = (page: Page, ayah: number, into: number, surah?: number) =>
   page.evaluate(
-    async ([a, d]) => {
+    async ([a, d, s]) => {
       const list = document.querySelector<HTMLElement>('[data-testid=ayah-list]')!;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const top = list.getBoundingClientRect().top;
+      const shown = [...document.querySelectorAll<HTMLElement>('.ayah')].find(
+        (e) => e.getBoundingClientRect().bottom > top + 0.5,
+      );
+      const id = `ayah-${s || shown?.dataset.surah}:${a}`;
       // Ayahs are built on demand: move on until the wanted one exists.
-      let el = document.querySelector(`[data-index="${a - 1}"]`);
+      let el = document.querySelector(`[data-testid="${id}"]`);
       while (!el) {
         list.scrollTop += list.clientHeight / 2;
         await frame();
-        el = document.querySelector(`[data-index="${a - 1}"]`);
+        el = document.querySelector(`[data-testid="${id}"]`);
       }
       // Ayahs laid out for the first time may still settle: aim again until it stands there.
       for (let i = 0; i < 6; i++) {
@@ -76,7 +84,7 @@ const scrollToAyah = (page: Page, ayah: number, into: number) =>
         await frame();
       }
     },
-    [ayah, into],
+    [ayah, into, surah ?? 0],
   );
 
 /** The fake recitation server: serves every surah, or fails while `failing` is set; logs the files asked. */
@@ -245,26 +253,30 @@ describe('the reader', () => {
       [9, false],
     ] as const) {
       await openSurah(page, surah);
-      expect(await page.locator('[data-testid=basmala]').count()).toBe(basmala ? 1 : 0);
-      if (basmala) expect(await page.locator('[data-testid=basmala]').textContent()).toBe(fatiha);
-      // The list holds the ayahs and nothing else: the first item is ayah 1 of the surah.
-      expect(await page.locator('.ayah').first().getAttribute('data-index')).toBe('0');
+      const band = page.locator(`.surah-band[data-surah="${surah}"]`);
+      expect(await band.locator('[data-testid=basmala]').count()).toBe(basmala ? 1 : 0);
+      if (basmala) expect(await band.locator('[data-testid=basmala]').textContent()).toBe(fatiha);
+      // Under the band, the surah's ayahs and nothing else: the first one in view is its ayah 1.
+      expect(await topVisiblePlace(page)).toBe(`${surah}:1`);
       await page.goBack();
       await page.locator('.app-page').waitFor({ state: 'detached' });
     }
     await openSurah(page, 1);
-    expect(await page.locator('[data-testid=ayah-1] .ayah-text').textContent()).toBe(`${fatiha}\u00A0۝١`);
+    expect(await page.locator('[data-testid="ayah-1:1"] .ayah-text').textContent()).toBe(`${fatiha}\u00A0۝١`);
     await context.close();
   });
 
   it('writes the tenth end-of-ayah mark with its Arabic number, and the titles as given', async () => {
     const { page, context } = await openMushaf();
     await openSurah(page, 2);
+    const band = page.locator('.surah-band[data-surah="2"]');
+    expect(await band.locator('.surah-band-name').textContent()).toBe('سُورَةُ البقرة');
+    expect(await band.locator('.surah-band-facts').textContent()).toBe('مدنية · ٢٨٦ آيات · رقم ٢');
     await scrollToAyah(page, 10, 0);
-    expect(await page.locator('[data-testid=ayah-10] .ayah-mark').textContent()).toBe('۝١٠');
-    expect(await page.locator('.reader-title').innerText()).toBe('البقرة\nمدنية · ٢٨٦ آيات · صفحة ٢ من ٦٠٤');
-    expect(await page.locator('.surah-band-name').textContent()).toBe('سُورَةُ البقرة');
-    expect(await page.locator('.surah-band-facts').textContent()).toBe('مدنية · ٢٨٦ آيات · رقم ٢');
+    expect(await page.locator('[data-testid="ayah-2:10"] .ayah-mark').textContent()).toBe('۝١٠');
+    expect(await page.locator('.reader-title').innerText()).toBe(
+      'البقرة\nمدنية · ٢٨٦ آيات · صفحة ٣ · الجزء ١',
+    );
     await context.close();
   });
 

@@ -104,8 +104,18 @@ function buildRanges(meta, quran) {
   const juz = [];
   for (let n = 1; n <= JUZ; n++) {
     const m = meta.getJuzMeta(n);
-    juz.push({ n, from: m.first, to: m.last, verses: m.lastAyahId - m.firstAyahId + 1 });
+    juz.push({ n, from: m.first, to: m.last, verses: m.lastAyahId - m.firstAyahId + 1, quarters: [] });
   }
+  // The hizb quarters (eight to a juz'), each by its first ayah; the text marks most with ۞.
+  for (let q = 1; q <= JUZ * 8; q++) {
+    const first = meta.findSurahAyahByAyahId(meta.HizbQuarterList[q]);
+    juz[Math.ceil(q / 8) - 1].quarters.push(first);
+  }
+  for (const j of juz)
+    check(
+      j.quarters[0][0] === j.from[0] && j.quarters[0][1] === j.from[1],
+      `quran-meta: juz ${j.n} does not begin with its first quarter`,
+    );
   tileCheck(
     'pages',
     pages.map((r) => ({ ...r, count: r.n })),

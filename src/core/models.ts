@@ -91,21 +91,25 @@ export class Surah {
   }
 }
 
-/** One juz: checked at load, kept by no one. */
+/** One juz', with the first ayahs of its hizb quarters when the file gives them. */
 export class Juz {
   constructor(
     readonly n: number,
     readonly from: AyahRef,
     readonly to: AyahRef,
     readonly verses: number,
+    readonly quarters: readonly AyahRef[] = [],
   ) {}
 
   static fromJson(obj: JsonObject): Juz {
+    const quarters =
+      'quarters' in obj ? requireArray(obj, 'quarters').map((q, i) => requireRef({ [i]: q }, String(i))) : [];
     return new Juz(
       requireInt(obj, 'n'),
       requireRef(obj, 'from'),
       requireRef(obj, 'to'),
       requireInt(obj, 'verses'),
+      quarters,
     );
   }
 }

@@ -104,6 +104,7 @@ export class AppData {
   private _quran: ReadonlyMap<number, readonly string[]> | undefined;
   private _surahs: readonly Surah[] | undefined;
   private _pages: readonly QuranPage[] | undefined;
+  private _juz: readonly Juz[] | undefined;
   private _adhkar: readonly DhikrChapter[] | undefined;
   private _reciters: readonly Reciter[] | undefined;
   private _adhkarSource: JsonObject | undefined;
@@ -120,6 +121,9 @@ export class AppData {
   }
   get pages(): readonly QuranPage[] {
     return this._pages ?? unset('pages');
+  }
+  get juz(): readonly Juz[] {
+    return this._juz ?? unset('juz');
   }
   get adhkar(): readonly DhikrChapter[] {
     return this._adhkar ?? unset('adhkar');
@@ -144,7 +148,7 @@ export class AppData {
     const surahs = await this.read('surahs');
     this._surahs = inFile(surahs.file, () => fromEach(topArray(surahs.value, surahs.file), Surah.fromJson));
     const juz = await this.read('juz');
-    inFile(juz.file, () => fromEach(topArray(juz.value, juz.file), Juz.fromJson));
+    this._juz = inFile(juz.file, () => fromEach(topArray(juz.value, juz.file), Juz.fromJson));
 
     const pages = await this.read('pages');
     this._pages = inFile(pages.file, () => fromEach(topArray(pages.value, pages.file), QuranPage.fromJson));

@@ -81,3 +81,11 @@ export function grownRun(r: ListRange, built: Run, forward: boolean): Run | null
   if (canBefore) return { lo: kept.lo - 1, hi: kept.hi };
   return null;
 }
+
+/** A first guess at a surah band's height: ornament, name, facts, and the basmala when it has one. */
+export function estimateBandHeight(basmala: boolean, fontScale: number, width: number): number {
+  const head = 116;
+  if (!basmala) return head;
+  const lines = width < 300 * fontScale ? 2 : 1;
+  return head + 6 + lines * (22 + 6 * (fontScale - 1)) * 1.9;
+}

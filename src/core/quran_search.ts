@@ -1,0 +1,146 @@
+/**
+ * Search in the mushaf: surah names that forgive spelling, a place typed outright ("٢:٢٥٥", "صفحة ٥٠"),
+ * and the ayahs whose text holds the query. Texts are compared in the search form of `foldArabic`.
+ */
+import { foldArabic } from './arabic';
+
+/** Arabic-Indic and Eastern Arabic-Indic digits as ASCII; other characters kept. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+}
+
+/** A whole number typed in either digits, or undefined. */
+export function parseCount(text: string): number | undefined {
+  const t = asciiDigits(text.trim());
+  return /^\d{1,4}$/.test(t) ? Number(t) : undefined;
+}
+
+export type Jump =
+  | { readonly kind: 'ayah'; readonly surah: number; readonly ayah: number }
+  | { readonly kind: 'page'; readonly page: number }
+  | { readonly kind: 'juz'; readonly juz: number };
+
+/**
+ * A place typed outright: surah and ayah ("٢:٢٥٥", "2:255", "2 255" is not one), "صفحة ٥٠" or
+ * "جزء ٣". Numbers out of range give nothing; `verses` is the ayah count of surahs 1…n.
+ */
+export function parseJump(query: string, verses: readonly number[], pages = 604, juz = 30): Jump | undefined {
+  const q = asciiDigits(foldArabic(query)).trim();
+  const ref = /^(\d{1,3})\s*[:：]\s*(\d{1,3})$/.exec(q);
+  if (ref) {
+    const surah = Number(ref[1]);
+    const ayah = Number(ref[2]);
+    if (surah >= 1 && surah <= verses.length && ayah >= 1 && ayah <= verses[surah - 1])
+      return { kind: 'ayah', surah, ayah };
+    return undefined;
+  }
+  const page = /^(?:ال)?صفحه\s*(\d{1,4})$/.exec(q);
+  if (page) {
+    const n = Number(page[1]);
+    return n >= 1 && n <= pages ? { kind: 'page', page: n } : undefined;
+  }
+  const part = /^(?:ال)?جزء\s*(\d{1,2})$/.exec(q);
+  if (part) {
+    const n = Number(part[1]);
+    return n >= 1 && n <= juz ? { kind: 'juz', juz: n } : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Other names the surahs are widely known by, by surah number; a search for one finds the surah.
+ */
+export const otherNames: Readonly<Record<number, readonly string[]>> = {
+  1: ['أم الكتاب'],
+  9: ['براءة'],
+  17: ['بني إسرائيل'],
+  36: ['ياسين'],
+  40: ['المؤمن'],
+  41: ['حم السجدة'],
+  47: ['القتال'],
+  76: ['الدهر'],
+  78: ['عم'],
+  94: ['الانشراح'],
+  111: ['تبت', 'اللهب'],
+  112: ['التوحيد'],
+};
+
+interface Named {
+  readonly id: number;
+  readonly name: string;
+}
+
+/**
+ * The surahs a query names, in the list's order: by number (in either digits), or by a name or other
+ * name that holds the query in search form. The query comes trimmed; an empty one keeps the whole list.
+ */
+export function filterSurahs<T extends Named>(surahs: readonly T[], query: string): readonly T[] {
+  if (query === '') return surahs;
+  const n = parseCount(query);
+  if (n !== undefined) return surahs.filter((s) => s.id === n);
+  const q = foldArabic(query);
+  if (q.trim() === '') return [];
+  return surahs.filter(
+    (s) =>
+      s.name.includes(query) ||
+      foldArabic(s.name).includes(q) ||
+      (otherNames[s.id] ?? []).some((o) => foldArabic(o).includes(q)),
+  );
+}
+
+export interface AyahHits {
+  /** How many ayahs hold the query. */
+  readonly total: number;
+  /** The first of them, in mushaf order, as [surah, ayah]. */
+  readonly shown: readonly (readonly [number, number])[];
+}
+
+/**
+ * The mushaf's text in search form, one ayah to a line, built once when the search is first used.
+ */
+export class AyahIndex {
+  private readonly text: string;
+  /** Where each ayah's line begins in `text`, mushaf order. */
+  private readonly starts: Int32Array;
+  private readonly places: Int32Array;
+
+  constructor(ayahsOf: (surah: number) => readonly string[], surahs: number) {
+    const lines: string[] = [];
+    const places: number[] = [];
+    for (let s = 1; s <= surahs; s++) {
+      const ayahs = ayahsOf(s);
+      for (let a = 0; a < ayahs.length; a++) {
+        lines.push(foldArabic(ayahs[a]));
+        places.push(s * 1000 + a + 1);
+      }
+    }
+    this.starts = new Int32Array(lines.length);
+    let at = 0;
+    lines.forEach((l, i) => {
+      this.starts[i] = at;
+      at += l.length + 1;
+    });
+    this.text = lines.join('\n');
+    this.places = Int32Array.from(places);
+  }
+
+  /** The ayahs holding the query (at least two letters in search form); at most `limit` listed. */
+  search(query: string, limit = 50): AyahHits {
+    const q = foldArabic(query).trim();
+    if (q.replace(/\s/g, '').length < 2 || q.includes('\n')) return { total: 0, shown: [] };
+    const shown: [number, number][] = [];
+    let total = 0;
+    const n = this.starts.length;
+    let line = 0;
+    for (let at = this.text.indexOf(q); at !== -1; ) {
+      while (line + 1 < n && this.starts[line + 1] <= at) line++;
+      total++;
+      const p = this.places[line];
+      if (shown.length < limit) shown.push([Math.floor(p / 1000), p % 1000]);
+      // One count per ayah: the search goes on from the next ayah's line.
+      if (line + 1 >= n) break;
+      at = this.text.indexOf(q, this.starts[line + 1]);
+    }
+    return { total, shown };
+  }
+}

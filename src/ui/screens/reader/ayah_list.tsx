@@ -1,0 +1,147 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Place } from '../../../core/mushaf';
+import { afterNextPaint } from '../../perf';
+import { estimateAyahHeight, estimateBandHeight } from '../quran_reader_logic';
+import { rowsInView, useBuiltAhead, useHeldPlace } from './list_hooks';
+import { ayahText, mushafMap, surahAt } from './mushaf_map';
+import { AyahRow, SurahBand } from './rows';
+
+type List = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The whole mushaf, row by row (each surah's band, then its ayahs), built on demand. Its own
+ * component, so that scrolling rebuilds only the list and a rebuild of the reader passes it by.
+ *
+ * It opens at `startRow` already in the first frame: the offset is the sum of the first guesses at
+ * the heights above, the same sum the list makes. Opened at the very top, it takes hold of its
+ * element only after the first paint, as taking hold reads the element's size, which inside the
+ * first commit would force a layout of the whole new page. Rows just beyond the view follow after
+ * that paint, and more are built ahead in idle moments (`useBuiltAhead`). Sizes come from the resize
+ * observer's box, unrounded, so that a long run of rows at a fractional line height does not drift
+ * from its layout, and the layout box, not the drawn one, as the page scales in when it opens.
+ */
+export const AyahList = memo(function AyahList({
+  startRow,
+  label,
+  fontScale,
+  onScroll,
+  onMenu,
+  handle,
+  endRow,
+  endLine,
+}: {
+  startRow: number;
+  label: string;
+  /** Only for the first guess at the heights; the text takes its size from the frame. */
+  fontScale: number;
+  /** Told the rows in view after every layout and every scroll (not while a resize settles). */
+  onScroll: { readonly current: (rows: readonly number[]) => void };
+  onMenu: { readonly current: (p: Place) => void };
+  handle: { current: List | null };
+  /** The row after which `endLine` is drawn. */
+  endRow?: number;
+  endLine?: ReactNode;
+}) {
+  const map = mushafMap();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scale = useRef(fontScale);
+  scale.current = fontScale;
+  const [overscan, setOverscan] = useState(0);
+  const [attached, setAttached] = useState(startRow !== 0);
+  useEffect(() => afterNextPaint(() => (setOverscan(2), setAttached(true))), []);
+  const estimate = (row: number) => {
+    const width = scrollRef.current?.clientWidth ?? window.innerWidth - 26;
+    const p = map.placeOf(row);
+    if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, width);
+    return estimateAyahHeight(ayahText(p).length, scale.current, width);
+  };
+  const { holding, note } = useHeldPlace(handle, scrollRef);
+  const rangeExtractor = useBuiltAhead(
+    handle,
+    scrollRef,
+    map.rows,
+    fontScale,
+    overscan > 0 && attached,
+    overscan,
+  );
+  const virtualizer = useVirtualizer({
+    count: map.rows,
+    rangeExtractor,
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    estimateSize: estimate,
+    initialOffset: () => {
+      let sum = 0;
+      for (let r = 0; r < startRow; r++) sum += estimate(r);
+      return sum;
+    },
+    overscan,
+    initialRect: {
+      width: Math.max(window.innerWidth - 26, 100),
+      height: Math.max(window.innerHeight - 260, 200),
+    },
+    measureElement: (el, entry, v) => {
+      const box = entry?.borderBoxSize?.[0]?.blockSize;
+      if (box !== undefined) return box;
+      const known = v.measurementsCache[Number((el as HTMLElement).dataset.index)]?.size;
+      if (known !== undefined) return known;
+      return attached
+        ? (el as HTMLElement).offsetHeight
+        : v.options.estimateSize(Number((el as HTMLElement).dataset.index));
+    },
+    // Layout changes (rows measured, the view resized) can move the top row too.
+    onChange: (v) => holding.current || onScroll.current(rowsInView(v)),
+  });
+  handle.current = virtualizer;
+
+  // Every scroll is reported, not only those that change the range of built rows. Runs after the
+  // list's own scroll listener, which has recorded the new offset.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const report = () => {
+      if (holding.current) return;
+      note();
+      onScroll.current(rowsInView(virtualizer));
+    };
+    el.addEventListener('scroll', report, { passive: true });
+    return () => el.removeEventListener('scroll', report);
+  }, [virtualizer, onScroll, holding, note]);
+
+  const items = virtualizer.getVirtualItems();
+  const measure = virtualizer.measureElement;
+  return (
+    <div
+      ref={scrollRef}
+      className="ayah-list"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      data-testid="ayah-list"
+    >
+      <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="ayah-list-run" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map(({ key, index }) => {
+            const p = map.placeOf(index);
+            if (p.ayah === 0)
+              return <SurahBand key={key} index={index} surah={surahAt(p.surah)} measure={measure} />;
+            const end = index === endRow ? endLine : undefined;
+            return (
+              <AyahRow
+                key={key}
+                index={index}
+                surah={p.surah}
+                ayah={p.ayah}
+                text={ayahText(p)}
+                measure={measure}
+                onMenu={onMenu}
+                after={end}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+});
