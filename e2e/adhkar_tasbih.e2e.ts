@@ -321,7 +321,7 @@ describe('the adhkar pages', () => {
     ['٥', 'باب النوم', '١ ذكر'],
   ];
 
-  it('lists every chapter in file order with its own number and count, and searches titles only, exactly', async () => {
+  it('lists every chapter in file order with its own number and count, and searches titles, then texts, in search form', async () => {
     const { list, context } = await openList();
     const search = list.getByRole('searchbox', { name: 'ابحث في الأذكار' });
     expect(await search.getAttribute('placeholder')).toBe('ابحث في الأذكار');
@@ -331,11 +331,15 @@ describe('the adhkar pages', () => {
 
     for (const { query, shown } of [
       { query: '   ', shown: ALL },
-      { query: 'فريدة', shown: [] },
-      { query: ' النوم ', shown: [ALL[4]] },
-      { query: 'النَّوْمِ', shown: [ALL[1]] },
-      { query: 'باب', shown: [ALL[0], ALL[2], ALL[3], ALL[4]] },
+      // A word in a dhikr but in no title finds the dhikr's chapter.
+      { query: 'فريده', shown: [ALL[0]] },
+      // Marks and the article count for nothing, typed or stored.
+      { query: ' النوم ', shown: [ALL[1], ALL[4]] },
+      { query: 'النَّوْمِ', shown: [ALL[1], ALL[4]] },
+      { query: 'باب', shown: ALL },
       { query: 'فارغ', shown: [ALL[2]] },
+      // A title match comes before a match in the texts: "ثالث" is in chapter 2's only dhikr.
+      { query: 'ثالث', shown: [ALL[1]] },
       { query: '', shown: ALL },
     ]) {
       await search.fill(query);

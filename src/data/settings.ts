@@ -1,3 +1,4 @@
+import { AdhkarProgress } from '../core/adhkar_progress';
 import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
 import { type JsonObject, ReadPosition } from '../core/models';
 import { ayahsIn } from '../core/surah_lengths';
@@ -125,6 +126,14 @@ export const KEYS = {
     localMidnightIso,
   ),
   khatmaPages: int('khatmaPages', 0, clamp(0, MUSHAF_PAGES)),
+  /** How many times each repeated dhikr has been said, on the local day it names. */
+  adhkarProgress: pref<AdhkarProgress | undefined, 'string'>(
+    'string',
+    'adhkarProgress',
+    undefined,
+    AdhkarProgress.decode,
+    (p) => p.encode(),
+  ),
 } as const;
 
 function decodePosition(text: string): ReadPosition | undefined {
@@ -374,6 +383,18 @@ export class Settings {
   }
   setDedicationSeen(): Promise<void> {
     return this.set(KEYS.dedicationSeen, true);
+  }
+
+  // --- adhkar counts -------------------------------------------------------------------------
+
+  /** Today's counts of the repeated adhkar: those of an earlier local day read as nothing said. */
+  get adhkarProgress(): AdhkarProgress {
+    const today = localDay(now());
+    return (this.get(KEYS.adhkarProgress) ?? AdhkarProgress.empty(today)).on(today);
+  }
+  /** Stores that the dhikr has been said `times` times today. */
+  setDhikrSaid(id: string, times: number): Promise<void> {
+    return this.set(KEYS.adhkarProgress, this.adhkarProgress.with(id, times));
   }
 
   // --- khatma plan ----------------------------------------------------------------------------

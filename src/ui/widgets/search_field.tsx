@@ -1,34 +1,61 @@
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { useRef, useState } from 'react';
 import { Icon } from './icon';
 import './search_field.css';
 
 /**
  * A one-line search field on the card colour, the search icon at its start, no outline. Every change
- * of the text hands it on trimmed of white space at both ends.
+ * of the text hands it on trimmed of white space at both ends. `clearable` adds a button that empties
+ * the field while it holds text.
  */
 export function SearchField({
   hint,
   onQuery,
   className,
   type = 'text',
+  clearable = false,
 }: {
   hint: string;
   onQuery: (query: string) => void;
   className?: string;
   type?: 'text' | 'search';
+  clearable?: boolean;
 }) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
   return (
     <label className={className ? `search-field ${className}` : 'search-field'}>
       <Icon svg={searchSvg} size={22} className="muted" />
       <input
+        ref={input}
         type={type}
         enterKeyHint="search"
         placeholder={hint}
         aria-label={hint}
         dir="rtl"
         autoComplete="off"
-        onChange={(e) => onQuery(e.currentTarget.value.trim())}
+        value={clearable ? text : undefined}
+        onChange={(e) => {
+          const value = e.currentTarget.value;
+          if (clearable) setText(value);
+          onQuery(value.trim());
+        }}
       />
+      {clearable && text !== '' && (
+        <button
+          type="button"
+          className="icon-button search-clear"
+          aria-label="امسح البحث"
+          onClick={() => {
+            setText('');
+            onQuery('');
+            input.current?.focus();
+          }}
+        >
+          <Icon svg={closeSvg} size={20} />
+        </button>
+      )}
     </label>
   );
 }

@@ -1,0 +1,93 @@
+/**
+ * How far the user has got with the repeated adhkar today: for each dhikr, how many times it has been
+ * said. Kept for one local day; on another day it reads as nothing said. Stored as compact JSON,
+ * {"d":"2026-12-20","s":{"27/3/m":2}}.
+ */
+
+import type { DayTime } from './models';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const ID = /^\d{1,3}\/\d{1,3}(\/[me])?$/;
+// Far above any count the book names (100), so a damaged number cannot grow without end.
+const MOST = 100_000;
+
+/**
+ * A dhikr's name in the store: its chapter's number and its place in the chapter (from 1), and for the
+ * morning-and-evening chapter the time it is said at, as the morning's and the evening's are counted
+ * apart.
+ */
+export function dhikrId(chapter: number, item: number, time?: DayTime): string {
+  return time === undefined ? `${chapter}/${item}` : `${chapter}/${item}/${time === 'morning' ? 'm' : 'e'}`;
+}
+
+export class AdhkarProgress {
+  private constructor(
+    readonly day: string,
+    private readonly said: ReadonlyMap<string, number>,
+  ) {}
+
+  static empty(day: string): AdhkarProgress {
+    return new AdhkarProgress(day, new Map());
+  }
+
+  /**
+   * The stored form read back; undefined when it is not ours at all. An entry that is not a dhikr id
+   * with a whole number of times is dropped, so one damaged entry does not lose the rest.
+   */
+  static decode(text: string): AdhkarProgress | undefined {
+    let obj: unknown;
+    try {
+      obj = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) return undefined;
+    const { d, s } = obj as { d?: unknown; s?: unknown };
+    if (typeof d !== 'string' || !DAY.test(d)) return undefined;
+    const said = new Map<string, number>();
+    if (typeof s === 'object' && s !== null && !Array.isArray(s))
+      for (const [id, n] of Object.entries(s))
+        if (ID.test(id) && Number.isInteger(n) && (n as number) > 0)
+          said.set(id, Math.min(MOST, n as number));
+    return new AdhkarProgress(d, said);
+  }
+
+  encode(): string {
+    return JSON.stringify({ d: this.day, s: Object.fromEntries(this.said) });
+  }
+
+  /** This progress if it is `day`'s, else a fresh one for `day`. */
+  on(day: string): AdhkarProgress {
+    return day === this.day ? this : AdhkarProgress.empty(day);
+  }
+
+  /** How many times the dhikr has been said today. */
+  saidOf(id: string): number {
+    return this.said.get(id) ?? 0;
+  }
+
+  /** A copy with the dhikr said `times` times; 0 forgets it. */
+  with(id: string, times: number): AdhkarProgress {
+    if (!ID.test(id)) throw new RangeError(`not a dhikr id: ${id}`);
+    const said = new Map(this.said);
+    const n = Math.min(MOST, Math.max(0, Math.trunc(times)));
+    if (n === 0) said.delete(id);
+    else said.set(id, n);
+    return new AdhkarProgress(this.day, said);
+  }
+}
+
+/** What a counted dhikr's card shows: how many times are left, and whether it is done. */
+export function remaining(count: number, said: number): { left: number; done: boolean } {
+  const left = Math.max(0, count - said);
+  return { left, done: left === 0 };
+}
+
+/**
+ * Which wording of the morning-and-evening adhkar suits the hour: the morning's from 4 to 11, the
+ * hours the home card shows the morning dhikr; the evening's otherwise, as once the morning is over the
+ * evening's adhkar are the ones still to say (the home card shows the evening from 15 to 20).
+ */
+export function dayTimeOfHour(h: number): DayTime {
+  return h >= 4 && h < 12 ? 'morning' : 'evening';
+}
