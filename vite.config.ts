@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { compileAhead } from './scripts/compile_ahead.ts';
 import { offlineWebApp } from './scripts/offline_web_app.ts';
+import { launchPalette } from './scripts/palette.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
 
 // Relative base so the same build runs from a web origin and from the Android WebView.
@@ -9,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    launchPalette(),
     preloadStartup({ module: '/src/startup.tsx' }),
     compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),
     offlineWebApp({

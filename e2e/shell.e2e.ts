@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type OpenOptions, openApp, readPref } from './harness';
 
-const GOLD = 'rgb(217 188 114)';
-const GREY = 'rgb(147 168 160)';
+const GOLD = 'rgb(217, 188, 114)';
+const GREY = 'rgb(147, 168, 160)';
 const SHOTS = '/tmp/shots-shell';
 const T0 = new Date('2026-07-16T09:00:00+03:00');
 
@@ -57,7 +57,7 @@ const iconColours = (page: Page) =>
   page.$$eval('.nav-item svg', (svgs) =>
     svgs.map((s) => {
       const el = s.querySelector('path, circle');
-      return el?.getAttribute(el.tagName === 'path' ? 'stroke' : 'fill');
+      return el && getComputedStyle(el)[el.tagName === 'path' ? 'stroke' : 'fill'];
     }),
   );
 

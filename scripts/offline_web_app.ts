@@ -4,11 +4,11 @@ import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import ts from 'typescript';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { PALETTE_FILE, paletteColour } from './palette.ts';
 
 /** The recitation servers; the prayer-times service comes from the build's own setting. */
 const RECITATION = 'https://*.mp3quran.net';
 const POSTER = 'assets/images/poster.jpg';
-const PAGE = '#081A15';
 
 /** Files the worker never stores: the older font format the browser does not ask for, source maps. */
 const skip = (file: string): boolean =>
@@ -42,10 +42,10 @@ export function contentSecurityPolicy(prayerOrigin: string, styleHashes: readonl
 }
 
 /** The three launcher icons, cut from the poster on the app's dark page colour. */
-async function icons(poster: Buffer): Promise<Record<string, Buffer>> {
+async function icons(poster: Buffer, background: string): Promise<Record<string, Buffer>> {
   const square = (size: number) => sharp(poster).resize(size, size, { fit: 'cover' }).png().toBuffer();
   // A maskable icon keeps its picture inside the central 80 % that every mask shape leaves visible.
-  const maskable = await sharp({ create: { width: 512, height: 512, channels: 4, background: PAGE } })
+  const maskable = await sharp({ create: { width: 512, height: 512, channels: 4, background } })
     .composite([{ input: await square(410), gravity: 'center' }])
     .png()
     .toBuffer();
@@ -99,7 +99,12 @@ export function offlineWebApp(opts: { prayerApiBase: string }): Plugin {
       }
       const poster = join(publicDir, POSTER);
       if (existsSync(poster)) {
-        for (const [fileName, source] of Object.entries(await icons(readFileSync(poster)))) {
+        for (const [fileName, source] of Object.entries(
+          await icons(
+            readFileSync(poster),
+            paletteColour(readFileSync(join(config.root, PALETTE_FILE), 'utf8'), '--splash'),
+          ),
+        )) {
           this.emitFile({ type: 'asset', fileName, source });
           files.set(fileName, source);
         }

@@ -21,7 +21,7 @@ import { PrayerService } from './services/prayer_service';
 import { NavHost, ScreenVisible, setRootBackHandler } from './ui/nav';
 import { afterNextPaint, mark } from './ui/perf';
 import { SplashScreen } from './ui/screens/splash_screen';
-import { AppTheme, type Brightness, themeVariables } from './ui/theme';
+import { AppTheme, type Brightness } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
 import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
 import { ScreenBoundary } from './ui/widgets/screen_boundary';
@@ -48,10 +48,8 @@ function resolveBrightness(mode: ThemeMode, system: Brightness): Brightness {
 function applyTheme(b: Brightness): void {
   const root = document.documentElement;
   root.dataset.theme = b;
-  const palette = AppTheme.of(b);
-  for (const [k, v] of Object.entries(themeVariables(palette))) root.style.setProperty(k, v);
   root.style.colorScheme = b;
-  const page = `#${(palette.page & 0xffffff).toString(16).padStart(6, '0')}`;
+  const page = AppTheme.colourOf('--page');
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', page);
   void platform()
     .systemBars?.(b === 'dark', page)
@@ -176,8 +174,8 @@ const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }
 const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش هيتحفظ حاجة بعد ما تقفل';
 
 /** The tab icons keep these two colours in both themes. */
-export const NAV_ICON_UNSELECTED = 0xff93a8a0;
-export const NAV_ICON_SELECTED = 0xffd9bc72;
+export const NAV_ICON_UNSELECTED = 'var(--tab-icon)';
+export const NAV_ICON_SELECTED = 'var(--tab-icon-selected)';
 
 /**
  * All five tabs stay mounted; the hidden ones are set aside with what they had drawn (their scroll

@@ -3,8 +3,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { AppNavIcon, type AppNavKind, sameNavIcon } from './nav_icons';
 
-const GREY = 0xff93a8a0;
-const GOLD = 0xffd9bc72;
+const GREY = 'var(--tab-icon)';
+const GOLD = 'var(--tab-icon-selected)';
 
 function draw(kind: AppNavKind, size?: number, color = GREY): SVGSVGElement {
   const html = renderToStaticMarkup(<AppNavIcon kind={kind} color={color} size={size} />);
@@ -82,8 +82,12 @@ describe('AppNavIcon pens', () => {
   });
 
   it('fills dots and strokes lines in the given colour', () => {
-    expect(draw('khatma', 22, GOLD).querySelector('path')!.getAttribute('stroke')).toBe('rgb(217 188 114)');
-    expect(draw('more', 22, GOLD).querySelector('circle')!.getAttribute('fill')).toBe('rgb(217 188 114)');
+    for (const kind of ['khatma', 'more'] as const) {
+      const svg = draw(kind, 22, GOLD);
+      expect(svg.style.color).toBe(GOLD);
+      for (const p of svg.querySelectorAll('path')) expect(p.getAttribute('stroke')).toBe('currentColor');
+      for (const c of svg.querySelectorAll('circle')) expect(c.getAttribute('fill')).toBe('currentColor');
+    }
   });
 });
 

@@ -1,5 +1,4 @@
 import { memo, type ReactElement } from 'react';
-import { css } from '../theme';
 
 /** The five tab icons, in tab order. */
 export type AppNavKind = 'home' | 'mushaf' | 'khatma' | 'tasbih' | 'more';
@@ -144,16 +143,16 @@ function geometry(kind: AppNavKind, s: number): readonly Geometry[] {
   return g;
 }
 
-function figure(kind: AppNavKind, s: number, color: string): ReactElement[] {
+function figure(kind: AppNavKind, s: number): ReactElement[] {
   return geometry(kind, s).map((g, i) =>
     g.dot ? (
-      <circle key={i} cx={g.cx} cy={g.cy} r={g.r} fill={color} />
+      <circle key={i} cx={g.cx} cy={g.cy} r={g.r} fill="currentColor" />
     ) : (
       <path
         key={i}
         d={g.d}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={LINE_WIDTH}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -166,8 +165,8 @@ function figure(kind: AppNavKind, s: number, color: string): ReactElement[] {
 
 export interface AppNavIconProps {
   readonly kind: AppNavKind;
-  /** ARGB; every stroke and dot is drawn in it. */
-  readonly color: number;
+  /** A CSS colour (a palette name such as var(--gold) will do); every stroke and dot is drawn in it. */
+  readonly color: string;
   readonly size?: number;
 }
 
@@ -191,8 +190,9 @@ export const AppNavIcon = memo(function AppNavIcon({ kind, color, size = NAV_ICO
       aria-hidden="true"
       focusable="false"
       data-kind={kind}
+      style={{ color }}
     >
-      {figure(kind, size, css(color))}
+      {figure(kind, size)}
     </svg>
   );
 }, sameNavIcon);

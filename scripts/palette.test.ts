@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { PALETTE_FILE, paletteColour, paletteIntoPage } from './palette.ts';
+
+const palette = readFileSync(PALETTE_FILE, 'utf8');
+const page = readFileSync('index.html', 'utf8');
+
+describe('the launch screen takes its colours from the palette', () => {
+  it('resolves a name through the names it refers to', () => {
+    expect(paletteColour(palette, '--splash')).toBe('#081a15');
+    expect(() => paletteColour(palette, '--nowhere')).toThrow('--nowhere');
+    // A theme's own colour is no colour of the launch screen: that is painted before any theme.
+    expect(() => paletteColour(palette, '--page')).toThrow();
+  });
+
+  it('writes the palette and its colours into the page, leaving no colour of its own there', () => {
+    const html = paletteIntoPage(page, palette);
+    expect(html).toContain('<meta name="theme-color" content="#081a15" />');
+    expect(html).toContain(palette.trim());
+    expect(html).not.toContain('%palette(');
+    const launchStyle = page.match(/<style>([\s\S]*?)<\/style>/)![1];
+    expect(launchStyle).not.toMatch(/#[0-9a-f]{3,8}\b|rgb\(/i);
+  });
+
+  it('changing one colour in the palette changes the page and the app alike', () => {
+    const edited = palette.replace('--night: #081a15;', '--night: #123456;');
+    expect(edited).not.toBe(palette);
+    const html = paletteIntoPage(page, edited);
+    expect(html).toContain('content="#123456"');
+    expect(html).toContain('--night: #123456;');
+    expect(html).not.toContain('#081a15');
+  });
+});
