@@ -4,7 +4,8 @@ import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/p
 import { LocalStorageBackend } from '../platform/web_prefs';
 import { KEYS, Settings } from './settings';
 
-const STORED_KEYS = Object.values(KEYS).map((k) => k.key);
+// Families of keys (functions of an id) are left out: their keys have no fixed name.
+const STORED_KEYS = Object.values(KEYS).flatMap((k) => (typeof k === 'object' ? [k.key] : []));
 
 const storedValue: fc.Arbitrary<StoredPref> = fc.oneof(
   fc.string().map((value) => ({ type: 'string' as const, value })),

@@ -7,7 +7,7 @@ import reciterSvg from '@material-symbols/svg-400/outlined/record_voice_over.svg
 import { AppScope, useBrightness } from '../../app_scope';
 import { arNum } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
-import type { ThemeMode } from '../../data/settings';
+import { FONT_SCALE, type ThemeMode } from '../../data/settings';
 import { openPage } from '../nav';
 import { openAdhkar } from '../open_pages';
 import { save } from '../save';
@@ -24,7 +24,8 @@ const THEME_MODES: ReadonlyArray<readonly [ThemeMode, string]> = [
   ['dark', 'ليلي'],
 ];
 
-export const FONT_MIN = 0.8;
+export const FONT_MIN = FONT_SCALE.min;
+// The slider stops short of the largest size the store allows, which the reader's own control reaches.
 export const FONT_MAX = 1.8;
 
 /** The settings tab. Every value shown is read from the settings on each render. */

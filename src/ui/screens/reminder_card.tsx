@@ -2,6 +2,7 @@ import meditateSvg from '@material-symbols/svg-400/outlined/self_improvement.svg
 import speakerSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { AppScope, useAnnounced } from '../../app_scope';
 import { arNum, daysPhrase } from '../../core/arabic';
+import { SALAWAT_MINUTES } from '../../data/settings';
 import * as reminders from '../../services/reminders';
 import { showSnack } from '../nav';
 import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow, SwitchRow } from '../widgets/settings_rows';
@@ -25,8 +26,8 @@ const INACTIVITY_CHOICES: ReadonlyArray<readonly [number, string]> = [
   [7, `${arNum(7)} أيام`],
 ];
 
-export const INTERVAL_MIN = 15;
-export const INTERVAL_MAX = 180;
+export const INTERVAL_MIN = SALAWAT_MINUTES.min;
+export const INTERVAL_MAX = SALAWAT_MINUTES.max;
 
 /** What the adhan row says: the stored file's name, or that the plain tone is used. */
 export function adhanSubtitle(path: string | undefined): string {
