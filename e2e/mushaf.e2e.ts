@@ -316,8 +316,8 @@ describe('the reader', () => {
     await openSurah(page, 4);
     server.failing = true;
     await playButton(page).click();
-    await expect.poll(() => status(page).textContent()).toBe('تعذّر تشغيل التلاوة');
-    expect(await playButton(page).getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    await expect.poll(() => status(page).textContent()).toBe('تعذّر تشغيل التلاوة حاول تاني');
+    expect(await playButton(page).getAttribute('aria-label')).toBe('حاول تاني');
     server.failing = false;
     await playButton(page).click();
     await expect.poll(() => playButton(page).getAttribute('aria-label')).toBe('إيقاف التلاوة مؤقتًا');

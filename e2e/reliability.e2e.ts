@@ -487,8 +487,9 @@ describe('the recitation server failing', () => {
     const status = page.locator('.recitation-status');
 
     await play.click();
-    await expect.poll(() => status.textContent()).toBe('تعذّر تشغيل التلاوة');
-    expect(await play.getAttribute('aria-label')).toBe('تشغيل التلاوة');
+    // The failure, with the way to try again beside it and on the button.
+    await expect.poll(() => status.textContent()).toBe('تعذّر تشغيل التلاوة حاول تاني');
+    expect(await play.getAttribute('aria-label')).toBe('حاول تاني');
     expect(asked.length).toBeGreaterThan(0);
     expect(asked[0]).toMatch(/^https:\/\/server\d+\.mp3quran\.net\/.+\/001\.mp3$/);
     const before = asked.length;

@@ -14,6 +14,20 @@ const POSTER = 'assets/images/poster.jpg';
 const skip = (file: string): boolean =>
   /\.(woff|map)$/.test(file) || file === 'sw.js' || file.startsWith('.');
 
+/** The worker's files, in order: one classic script, so each part's exports are the next one's globals. */
+const WORKER_PARTS = ['src/sw_recitations.ts', 'src/sw.ts'];
+
+/** A worker part without its module syntax: its imports are the parts before it. */
+function workerScript(path: string): string {
+  return ts
+    .transpileModule(readFileSync(path, 'utf8'), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+    })
+    .outputText.replace(/^export \{\};\n?/m, '')
+    .replace(/^import .*;\n?/gm, '')
+    .replace(/^export /gm, '');
+}
+
 function walk(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -32,7 +46,7 @@ export function contentSecurityPolicy(prayerOrigin: string, styleHashes: readonl
     "img-src 'self' data:",
     "font-src 'self'",
     `connect-src 'self' ${prayerOrigin} ${RECITATION}`,
-    `media-src 'self' ${RECITATION}`,
+    `media-src 'self' blob: ${RECITATION}`,
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -114,15 +128,7 @@ export function offlineWebApp(opts: { prayerApiBase: string }): Plugin {
       const precache = [...files.keys()].filter((f) => !skip(f)).sort();
       const version = createHash('sha256');
       for (const f of precache) version.update(f).update(files.get(f) ?? '');
-      const source = ts
-        .transpileModule(readFileSync(join(config.root, 'src/sw.ts'), 'utf8'), {
-          compilerOptions: {
-            target: ts.ScriptTarget.ES2022,
-            module: ts.ModuleKind.ESNext,
-            removeComments: true,
-          },
-        })
-        .outputText.replace(/^export \{\};\n?/m, '');
+      const source = WORKER_PARTS.map((part) => workerScript(join(config.root, part))).join('\n');
       const constants =
         `const __PRECACHE__ = ${JSON.stringify(precache)};\n` +
         `const __VERSION__ = ${JSON.stringify(version.digest('hex').slice(0, 16))};\n`;

@@ -12,17 +12,20 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { AppScope, type AppScopeValue, BrightnessContext } from './app_scope';
+import { AppData } from './data/app_data';
 import type { Settings, ThemeMode } from './data/settings';
 import { platform } from './platform';
 import { reportAs } from './platform/report';
-import { AudioService } from './services/audio_service';
+import { AudioService, RECITER_CHANGED } from './services/audio_service';
+import { DownloadService } from './services/downloads';
 import type { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
-import { NavHost, ScreenVisible, setRootBackHandler } from './ui/nav';
+import { NavHost, ScreenVisible, setRootBackHandler, showSnack } from './ui/nav';
 import { afterNextPaint, mark } from './ui/perf';
 import { SplashScreen } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
+import { MiniPlayer } from './ui/widgets/mini_player';
 import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
 import { ScreenBoundary } from './ui/widgets/screen_boundary';
 
@@ -78,9 +81,26 @@ function useThemeOnDocument(b: Brightness): void {
 // The root.
 
 export function QuenbyApp({ settings, notifications }: { settings: Settings; notifications: Notifications }) {
-  const [audioService] = useState(() => new AudioService());
+  const [downloads] = useState(() => new DownloadService());
+  const [audioService] = useState(
+    () =>
+      new AudioService(undefined, {
+        sourceFor: downloads.sourceFor,
+        continueToNext: () => settings.playNextSurah,
+      }),
+  );
   const [prayerService] = useState(() => new PrayerService(settings.prefs));
   useEffect(() => () => audioService.release(), [audioService]);
+  useEffect(() => void downloads.load(), [downloads]);
+  // A reciter chosen anywhere stops a recitation by another one, and says so.
+  useEffect(
+    () =>
+      settings.subscribe(() => {
+        const chosen = AppData.instance.currentReciter(settings.reciterId);
+        if (audioService.reciterChosen(chosen)) showSnack(RECITER_CHANGED, 3000);
+      }),
+    [settings, audioService],
+  );
 
   // Of everything the settings announce, the root shows only the theme mode: it rebuilds when that
   // changes, and the screens rebuild themselves through AppScope on every announcement.
@@ -89,7 +109,13 @@ export function QuenbyApp({ settings, notifications }: { settings: Settings; not
   const brightness = resolveBrightness(mode, system);
   useThemeOnDocument(brightness);
 
-  const [scope] = useState<AppScopeValue>(() => ({ settings, prayerService, audioService, notifications }));
+  const [scope] = useState<AppScopeValue>(() => ({
+    settings,
+    prayerService,
+    audioService,
+    notifications,
+    downloads,
+  }));
   return (
     <AppScope.Provider value={scope}>
       <BrightnessContext.Provider value={brightness}>
@@ -198,33 +224,37 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     return () => setRootBackHandler(undefined);
   }, [index]);
   return (
-    <NavHost>
-      {(tabsVisible) => (
-        <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
-          {scope && !scope.settings.persistent && (
-            <p className="storage-notice" role="status">
-              {STORAGE_BLOCKED}
-            </p>
-          )}
-          <div className="tab-stack">
-            {TABS.map((t, i) => (
-              <TabPane
-                key={t.kind}
-                index={i}
-                // Behind the splash every tab is drawn once, so each is first shown from what it kept.
-                hidden={shown && i !== index}
-                visible={tabsVisible && i === index}
-              />
-            ))}
+    <>
+      <NavHost>
+        {(tabsVisible) => (
+          <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
+            {scope && !scope.settings.persistent && (
+              <p className="storage-notice" role="status">
+                {STORAGE_BLOCKED}
+              </p>
+            )}
+            <div className="tab-stack">
+              {TABS.map((t, i) => (
+                <TabPane
+                  key={t.kind}
+                  index={i}
+                  // Behind the splash every tab is drawn once, so each is first shown from what it kept.
+                  hidden={shown && i !== index}
+                  visible={tabsVisible && i === index}
+                />
+              ))}
+            </div>
+            {shown && <MiniPlayer place="tabs" />}
+            <nav className="nav-bar" aria-label="التنقل">
+              {TABS.map((t, i) => (
+                <NavItem key={t.kind} index={i} selected={i === index} onSelect={setIndex} />
+              ))}
+            </nav>
           </div>
-          <nav className="nav-bar" aria-label="التنقل">
-            {TABS.map((t, i) => (
-              <NavItem key={t.kind} index={i} selected={i === index} onSelect={setIndex} />
-            ))}
-          </nav>
-        </div>
-      )}
-    </NavHost>
+        )}
+      </NavHost>
+      {shown && <MiniPlayer place="page" />}
+    </>
   );
 }
 

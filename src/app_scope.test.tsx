@@ -5,7 +5,9 @@ import { AppScope, type AppScopeValue, useAnnounced, useSetting } from './app_sc
 import { Settings } from './data/settings';
 import { RecordingNotifications } from './platform/notifications';
 import { memoryPreferences } from './platform/prefs';
+import { MemoryRecitationStore } from './platform/recitation_store';
 import { AudioService } from './services/audio_service';
+import { DownloadService } from './services/downloads';
 import { Notifications } from './services/notifications';
 import type { PrayerService } from './services/prayer_service';
 import { ScreenVisible, useScreenVisible } from './ui/nav';
@@ -46,6 +48,7 @@ beforeEach(async () => {
     prayerService: {} as PrayerService,
     audioService: new AudioService(),
     notifications: new Notifications(new RecordingNotifications()),
+    downloads: new DownloadService(new MemoryRecitationStore()),
   };
   renders = { screen: 0, shown: 0 };
 });

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Settings } from './data/settings';
 import type { AudioService } from './services/audio_service';
+import type { DownloadService } from './services/downloads';
 import type { Notifications } from './services/notifications';
 import type { PrayerService } from './services/prayer_service';
 import { useVisibility } from './ui/nav';
@@ -58,6 +59,8 @@ export interface AppScopeValue {
   readonly prayerService: PrayerService;
   readonly audioService: AudioService;
   readonly notifications: Notifications;
+  /** The recitations kept on the device. */
+  readonly downloads: DownloadService;
 }
 
 const ScopeContext = createContext<AppScopeValue | null>(null);

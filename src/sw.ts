@@ -8,8 +8,9 @@
  * asks for it before anything is shown), never in the middle of a session.
  */
 
-// A module for the type checker only; the build strips the export and ships a classic worker script.
-export {};
+// A module for the type checker only; the build strips the export and the import, and ships one
+// classic worker script with the recitation part before this one.
+import { RECITATIONS_CHANGED, recitationAnswer, refreshRecitations } from './sw_recitations';
 
 declare const __PRECACHE__: readonly string[];
 declare const __VERSION__: string;
@@ -63,10 +64,19 @@ sw.addEventListener('activate', (e) => {
 
 sw.addEventListener('message', (e) => {
   if (e.data === 'take-update') void sw.skipWaiting();
+  if (e.data === RECITATIONS_CHANGED) void refreshRecitations();
 });
+
+// Recitations kept on the device are answered from there, whatever their server.
+void refreshRecitations();
 
 sw.addEventListener('fetch', (e) => {
   const req = e.request;
+  const stored = recitationAnswer(req);
+  if (stored) {
+    e.respondWith(stored);
+    return;
+  }
   if (req.method !== 'GET' || new URL(req.url).origin !== sw.location.origin) return;
   if (req.mode === 'navigate') {
     e.respondWith(fromCache(SHELL).then((r) => r ?? fetch(req)));

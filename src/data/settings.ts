@@ -116,6 +116,8 @@ export const KEYS = {
   /** Whether the battery-optimisation hint has been offered (it is offered once). */
   batteryHintShown: flag('batteryHintShown'),
   dedicationSeen: flag('dedicationSeen'),
+  /** Whether a finished surah's recitation goes on to the next surah. */
+  playNextSurah: pref('bool', 'playNextSurah', true as boolean, same, same),
   // A plan of no days is no plan; one longer than the mushaf has pages would have days with none.
   khatmaDays: intOrNone('khatmaDays', (n) => (n < 1 ? undefined : Math.min(MUSHAF_PAGES, n))),
   khatmaStart: pref<Date | undefined, 'string'>(
@@ -318,6 +320,9 @@ export class Settings {
   get dedicationSeen(): boolean {
     return this.get(KEYS.dedicationSeen);
   }
+  get playNextSurah(): boolean {
+    return this.get(KEYS.playNextSurah);
+  }
 
   // --- setters --------------------------------------------------------------------------------
 
@@ -383,6 +388,9 @@ export class Settings {
   }
   setDedicationSeen(): Promise<void> {
     return this.set(KEYS.dedicationSeen, true);
+  }
+  setPlayNextSurah(on: boolean): Promise<void> {
+    return this.set(KEYS.playNextSurah, on);
   }
 
   // --- adhkar counts -------------------------------------------------------------------------

@@ -16,9 +16,13 @@ class StubAudio extends EventTarget {
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
   }
+  currentTime = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
   play() {
     this.paused = false;
     this.dispatchEvent(new Event('play'));
+    this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
   }
   removeAttribute(name: string) {
@@ -109,5 +113,65 @@ describe('HtmlAudioPlayer', () => {
     expect([p.playing, session.playbackState]).toEqual([false, 'paused']);
     p.release();
     expect([session.metadata, handlers.get('play'), el.src]).toEqual([null, null, '']);
+  });
+
+  it('tells its listener what the element does once loaded, and nothing of the load itself', async () => {
+    const { el, p } = player();
+    const heard: string[] = [];
+    p.listen((e) => heard.push(e));
+    const load = p.setSource('https://r.test/001.mp3');
+    // The element's pause on a new source is not a user's pause.
+    el.fire('pause');
+    el.fire('canplay');
+    await load;
+    await p.play();
+    el.fire('waiting');
+    el.fire('playing');
+    el.fire('timeupdate');
+    el.pause();
+    el.paused = false;
+    el.ended = true;
+    el.fire('pause');
+    el.fire('ended');
+    el.fire('error', 2);
+    expect(heard).toEqual(['playing', 'waiting', 'playing', 'time', 'paused', 'ended', 'error']);
+  });
+
+  it('keeps a seek within the recitation and starts a source at its start point', async () => {
+    const { el, p } = player();
+    const load = p.setSource('https://r.test/001.mp3', undefined, 42);
+    el.duration = 100;
+    el.fire('canplay');
+    await load;
+    expect(p.position).toBe(42);
+    p.seek(250);
+    expect(p.position).toBe(100);
+    p.seek(-3);
+    expect(p.position).toBe(0);
+    expect(p.duration).toBe(100);
+  });
+
+  it('hands the device’s seek, next and previous actions to the owner’s controls', () => {
+    const { handlers } = stubMediaSession();
+    const { p } = player();
+    const got: string[] = [];
+    p.setRemoteControls({
+      play: () => got.push('play'),
+      pause: () => got.push('pause'),
+      seekTo: (s) => got.push(`to ${s}`),
+      seekBy: (d) => got.push(`by ${d}`),
+      next: () => got.push('next'),
+      previous: () => got.push('previous'),
+    });
+    const call = (a: string, d: object = {}) => (handlers.get(a) as (d: object) => void)(d);
+    call('seekto', { seekTime: 61 });
+    call('seekforward');
+    call('seekbackward', { seekOffset: 5 });
+    call('nexttrack');
+    call('previoustrack');
+    call('pause');
+    expect(got).toEqual(['to 61', 'by 10', 'by -5', 'next', 'previous', 'pause']);
+    p.setRemoteControls(undefined);
+    expect(handlers.get('nexttrack')).toBeNull();
   });
 });

@@ -11,17 +11,51 @@ export interface MediaInfo {
   readonly artist: string;
 }
 
+/**
+ * What the player tells its listener, as it happens:
+ * - `playing`: sound is coming (also after a stall, once the data is there again);
+ * - `paused`: stopped by a pause, from the app or from the device's controls;
+ * - `waiting`: meant to play, but the data has run out (a stall);
+ * - `ended`: the recitation reached its end;
+ * - `error`: the source failed after it had loaded (the stream broke off);
+ * - `time`: the position or the duration moved.
+ */
+export type PlayerEvent = 'playing' | 'paused' | 'waiting' | 'ended' | 'error' | 'time';
+
+/** The device's media controls, wired to whoever owns the recitation. */
+export interface RemoteControls {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  seekBy(seconds: number): void;
+  next?(): void;
+  previous?(): void;
+}
+
 export interface AudioPlayer {
   /**
    * Replaces the source (stopping whatever played) and completes once the new one can play; fails
-   * when it cannot be loaded. A load that a later `setSource` replaces fails with `SourceReplaced`.
+   * when it cannot be loaded. A load that a later `setSource` or `stop` replaces fails with
+   * `SourceReplaced`. `startAt` seconds positions it before it plays.
    */
-  setSource(url: string, info?: MediaInfo): Promise<void>;
+  setSource(url: string, info?: MediaInfo, startAt?: number): Promise<void>;
   /** Starts or resumes; completes when playback has started. */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Moves the position, within the source's duration. */
+  seek(seconds: number): void;
+  /** Drops the source: nothing is loaded or fetched afterwards. */
+  stop(): void;
   /** True from a play request until a pause, an error or the end of the recitation. */
   readonly playing: boolean;
+  /** Seconds into the source. */
+  readonly position: number;
+  /** The source's length in seconds, once known. */
+  readonly duration: number | undefined;
+  /** Hears every change; returns the unsubscribe. */
+  listen(listener: (event: PlayerEvent) => void): () => void;
+  /** Wires the device's media controls; undefined takes them away. */
+  setRemoteControls(controls: RemoteControls | undefined): void;
   release(): void;
 }
 
@@ -52,40 +86,90 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'source not supported',
 };
 
+const SEEK_STEP = 10;
+
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
   /** Settles the load under way, if any: used to fail it when another source replaces it. */
   private pendingLoad: ((error: Error) => void) | undefined;
   private released = false;
+  private readonly listeners = new Set<(event: PlayerEvent) => void>();
+  private controls: RemoteControls | undefined;
+  /** Whether a source has loaded: an element error before that belongs to the load, after it to playback. */
+  private loaded = false;
+  private readonly unhook: Array<() => void> = [];
 
   constructor(audio: HTMLAudioElement = new Audio()) {
     this.audio = audio;
     audio.preload = 'auto';
-    const session = mediaSession();
-    if (session) {
-      audio.addEventListener('play', () => {
-        session.playbackState = 'playing';
-      });
-      audio.addEventListener('pause', () => {
-        session.playbackState = 'paused';
-      });
-    }
+    const on = (type: string, handler: () => void) => {
+      audio.addEventListener(type, handler);
+      this.unhook.push(() => audio.removeEventListener(type, handler));
+    };
+    on('playing', () => {
+      this.sessionState('playing');
+      this.emit('playing');
+    });
+    on('pause', () => {
+      // The element pauses itself at the end, and on a new source; neither is a user's pause.
+      if (audio.ended || !this.loaded) return;
+      this.sessionState('paused');
+      this.emit('paused');
+    });
+    on('waiting', () => {
+      if (this.loaded && !audio.paused) this.emit('waiting');
+    });
+    on('ended', () => {
+      this.sessionState('paused');
+      this.emit('ended');
+    });
+    on('error', () => {
+      if (this.loaded) this.emit('error');
+    });
+    on('timeupdate', () => {
+      this.emit('time');
+      this.sessionPosition();
+    });
+    on('durationchange', () => {
+      this.emit('time');
+      this.sessionPosition();
+    });
   }
 
   get playing(): boolean {
     return !this.audio.paused && !this.audio.ended;
   }
+  get position(): number {
+    return this.audio.currentTime || 0;
+  }
+  get duration(): number | undefined {
+    const d = this.audio.duration;
+    return Number.isFinite(d) && d > 0 ? d : undefined;
+  }
 
-  setSource(url: string, info?: MediaInfo): Promise<void> {
+  listen(listener: (event: PlayerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private emit(event: PlayerEvent): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+
+  setSource(url: string, info?: MediaInfo, startAt = 0): Promise<void> {
     this.pendingLoad?.(new SourceReplaced(this.audio.src));
     const audio = this.audio;
+    this.loaded = false;
     const done = new Promise<void>((resolve, reject) => {
       const finish = (error?: Error) => {
         audio.removeEventListener('canplay', onReady);
         audio.removeEventListener('error', onError);
         if (this.pendingLoad === fail) this.pendingLoad = undefined;
         if (error) reject(error);
-        else resolve();
+        else {
+          this.loaded = true;
+          if (startAt > 0) audio.currentTime = startAt;
+          resolve();
+        }
       };
       const onReady = () => finish();
       const onError = () => finish(new AudioLoadError(url, MEDIA_ERRORS[audio.error?.code ?? 0] ?? 'failed'));
@@ -109,28 +193,84 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.pause();
   }
 
-  release(): void {
-    if (this.released) return;
-    this.released = true;
+  seek(seconds: number): void {
+    const end = this.duration;
+    this.audio.currentTime = Math.max(0, end === undefined ? seconds : Math.min(seconds, end));
+  }
+
+  stop(): void {
     this.pendingLoad?.(new SourceReplaced(this.audio.src));
+    this.loaded = false;
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
     const session = mediaSession();
-    if (session) {
-      session.metadata = null;
-      session.setActionHandler('play', null);
-      session.setActionHandler('pause', null);
-    }
+    if (session) session.playbackState = 'none';
   }
 
-  /** Names the recitation on the device's media controls, with play and pause from there. */
+  setRemoteControls(controls: RemoteControls | undefined): void {
+    this.controls = controls;
+    const session = mediaSession();
+    if (!session) return;
+    const set = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know.
+      }
+    };
+    const c = controls;
+    set('play', c ? () => c.play() : null);
+    set('pause', c ? () => c.pause() : null);
+    set('seekto', c ? (d) => d.seekTime !== undefined && c.seekTo(d.seekTime) : null);
+    set('seekbackward', c ? (d) => c.seekBy(-(d.seekOffset ?? SEEK_STEP)) : null);
+    set('seekforward', c ? (d) => c.seekBy(d.seekOffset ?? SEEK_STEP) : null);
+    set('nexttrack', c?.next ? () => c.next?.() : null);
+    set('previoustrack', c?.previous ? () => c.previous?.() : null);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.stop();
+    for (const u of this.unhook) u();
+    this.listeners.clear();
+    this.setRemoteControls(undefined);
+    const session = mediaSession();
+    if (session) session.metadata = null;
+  }
+
+  /** Names the recitation on the device's media controls. */
   private announce(info: MediaInfo): void {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
     session.metadata = new MediaMetadata({ title: info.title, artist: info.artist });
-    session.setActionHandler('play', () => void this.audio.play().catch(reportAs('media session play')));
-    session.setActionHandler('pause', () => this.audio.pause());
+    // Play and pause from there work even before the owner wires its controls.
+    if (!this.controls) {
+      session.setActionHandler('play', () => void this.audio.play().catch(reportAs('media session play')));
+      session.setActionHandler('pause', () => this.audio.pause());
+    }
+  }
+
+  private sessionState(state: MediaSessionPlaybackState): void {
+    const session = mediaSession();
+    if (session) session.playbackState = state;
+  }
+
+  /** The lock screen's scrubber follows the element. */
+  private sessionPosition(): void {
+    const session = mediaSession();
+    const duration = this.duration;
+    if (!session?.setPositionState || duration === undefined) return;
+    try {
+      session.setPositionState({
+        duration,
+        position: Math.min(this.position, duration),
+        playbackRate: this.audio.playbackRate || 1,
+      });
+    } catch {
+      // A position the browser refuses (a duration still settling) waits for the next update.
+    }
   }
 }
 
@@ -151,24 +291,38 @@ export class FakeAudioPlayer implements AudioPlayer {
   source: string | undefined;
   info: MediaInfo | undefined;
   playing = false;
-  /** Seconds into the source; a new source starts at 0. */
+  /** Seconds into the source; a new source starts at 0 or at its start point. */
   position = 0;
+  duration: number | undefined = 300;
   released = false;
   /** URLs whose load fails. */
   readonly failing = new Set<string>();
   /** While set, loads wait until `finishLoads()`. */
   holdLoads = false;
+  /** While set, a play request starts nothing audible until `startSound()` (the first data is slow). */
+  holdSound = false;
   readonly calls: string[] = [];
+  controls: RemoteControls | undefined;
   private held: Array<() => void> = [];
   private pendingLoad: ((error: Error) => void) | undefined;
+  private readonly listeners = new Set<(event: PlayerEvent) => void>();
 
-  setSource(url: string, info?: MediaInfo): Promise<void> {
-    this.calls.push(`setSource ${url}`);
+  listen(listener: (event: PlayerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Tells the listeners, as the element would. */
+  emit(event: PlayerEvent): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+
+  setSource(url: string, info?: MediaInfo, startAt = 0): Promise<void> {
+    this.calls.push(startAt ? `setSource ${url} @${startAt}` : `setSource ${url}`);
     this.pendingLoad?.(new SourceReplaced(this.source ?? ''));
     this.source = url;
     this.info = info;
     this.playing = false;
-    this.position = 0;
+    this.position = startAt;
     return new Promise<void>((resolve, reject) => {
       const fail = (error: Error) => {
         this.pendingLoad = undefined;
@@ -196,21 +350,56 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('play');
     if (this.source === undefined) throw new Error('no source');
     this.playing = true;
+    if (!this.holdSound) this.emit('playing');
+  }
+
+  /** The first sound of a held play request. */
+  startSound(): void {
+    if (this.playing) this.emit('playing');
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    const was = this.playing;
     this.playing = false;
+    if (was) this.emit('paused');
+  }
+
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.position = Math.max(0, Math.min(seconds, this.duration ?? seconds));
+    this.emit('time');
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    this.pendingLoad?.(new SourceReplaced(this.source ?? ''));
+    this.source = undefined;
+    this.playing = false;
+  }
+
+  setRemoteControls(controls: RemoteControls | undefined): void {
+    this.controls = controls;
   }
 
   /** Moves playback on, as time passing would. */
   advance(seconds: number): void {
-    if (this.playing) this.position += seconds;
+    if (!this.playing) return;
+    this.position += seconds;
+    this.emit('time');
+  }
+
+  /** Playback reaches the end of the source. */
+  end(): void {
+    this.position = this.duration ?? this.position;
+    this.playing = false;
+    this.emit('ended');
   }
 
   release(): void {
     this.calls.push('release');
     this.released = true;
     this.playing = false;
+    this.listeners.clear();
   }
 }

@@ -18,3 +18,16 @@ export function openAdhkar(): Promise<void> {
     </Suspense>
   ));
 }
+
+const DownloadsScreen = lazy(() =>
+  import('./screens/downloads_screen').then((m) => ({ default: m.DownloadsScreen })),
+);
+
+/** Opens the page of recitations kept on the device (from the More screen and the reader's bar). */
+export function openDownloads(): Promise<void> {
+  return openPage(() => (
+    <Suspense fallback={null}>
+      <DownloadsScreen />
+    </Suspense>
+  ));
+}

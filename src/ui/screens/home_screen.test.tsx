@@ -7,7 +7,9 @@ import { resetClock, setNow } from '../../platform/clock';
 import { emitForeground } from '../../platform/lifecycle';
 import { RecordingNotifications } from '../../platform/notifications';
 import { memoryPreferences } from '../../platform/prefs';
+import { MemoryRecitationStore } from '../../platform/recitation_store';
 import { AudioService } from '../../services/audio_service';
+import { DownloadService } from '../../services/downloads';
 import { Notifications } from '../../services/notifications';
 import { PrayerService } from '../../services/prayer_service';
 import { HomeScreen } from './home_screen';
@@ -49,6 +51,7 @@ async function show() {
     prayerService: new PrayerService(prefs),
     audioService: new AudioService(),
     notifications: new Notifications(new RecordingNotifications()),
+    downloads: new DownloadService(new MemoryRecitationStore()),
   };
   render(
     <AppScope.Provider value={scope}>

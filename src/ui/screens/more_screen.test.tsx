@@ -7,7 +7,9 @@ import { Settings } from '../../data/settings';
 import { resetClock, setNow } from '../../platform/clock';
 import { RecordingNotifications } from '../../platform/notifications';
 import { memoryPreferences } from '../../platform/prefs';
+import { MemoryRecitationStore } from '../../platform/recitation_store';
 import { AudioService } from '../../services/audio_service';
+import { DownloadService } from '../../services/downloads';
 import { Notifications } from '../../services/notifications';
 import type { PrayerService } from '../../services/prayer_service';
 import { NavHost } from '../nav';
@@ -53,7 +55,15 @@ beforeEach(async () => {
   await notifications.init();
   settings = new Settings(await memoryPreferences());
   render(
-    <AppScope.Provider value={{ settings, prayerService, audioService: new AudioService(), notifications }}>
+    <AppScope.Provider
+      value={{
+        settings,
+        prayerService,
+        audioService: new AudioService(),
+        notifications,
+        downloads: new DownloadService(new MemoryRecitationStore()),
+      }}
+    >
       <NavHost>{() => <MoreScreen />}</NavHost>
     </AppScope.Provider>,
   );

@@ -1,4 +1,5 @@
 import brightnessSvg from '@material-symbols/svg-400/outlined/brightness_6.svg?raw';
+import downloadsSvg from '@material-symbols/svg-400/outlined/download_for_offline.svg?raw';
 import textSizeSvg from '@material-symbols/svg-400/outlined/format_size.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import placeSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -9,9 +10,9 @@ import { arNum } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { FONT_SCALE, type ThemeMode } from '../../data/settings';
 import { openPage } from '../nav';
-import { openAdhkar } from '../open_pages';
+import { openAdhkar, openDownloads } from '../open_pages';
 import { save } from '../save';
-import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow } from '../widgets/settings_rows';
+import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow, SwitchRow } from '../widgets/settings_rows';
 import { AboutScreen } from './about_screen';
 import { pickCity } from './city_dialog';
 import './more_screen.css';
@@ -80,6 +81,15 @@ export function MoreScreen() {
           subtitle={data.currentReciter(settings.reciterId).name}
           onClick={() => void chooseReciter()}
         />
+        <Divider />
+        <SwitchRow
+          title="كمّل السورة اللي بعدها"
+          subtitle="لما التلاوة تخلص، تبدأ السورة التالية"
+          checked={settings.playNextSurah}
+          onToggle={async (on) => save(settings.setPlayNextSurah(on))}
+        />
+        <Divider />
+        <LinkRow icon={downloadsSvg} title="التلاوات المنزّلة" onClick={() => void openDownloads()} />
       </SettingsCard>
       <ReminderCard />
       <SettingsCard title="المحتوى">

@@ -113,7 +113,7 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
           endLine={endLine}
         />
       </div>
-      <RecitationBar surah={place.surah} />
+      <RecitationBar surah={place.surah} onAdvance={(to) => goTo({ surah: to, ayah: 1 })} />
     </PageScaffold>
   );
 }
