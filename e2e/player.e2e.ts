@@ -6,9 +6,6 @@ import { type OpenOptions, openApp } from './harness';
 // The recitation player as a listener meets it, with the recitation servers faked at the network
 // layer: short WAV recordings, answered range by range as an audio server does.
 
-const AFASY = 'https://server8.mp3quran.net/afs/';
-const BASIT = 'https://server7.mp3quran.net/basit/';
-
 interface Served {
   /** Each request as "file range". */
   readonly asked: string[];
@@ -98,12 +95,6 @@ async function recitationServer(page: Page): Promise<Served> {
 /** Records the media session's action handlers, so a test can press the lock screen's buttons. */
 async function recordMediaActions(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const A = window.Audio;
-    (window as unknown as { Audio: unknown }).Audio = (src?: string) => {
-      const el = new A(src);
-      (window as unknown as { __audio: HTMLAudioElement }).__audio = el;
-      return el;
-    };
     const handlers: Record<string, ((d?: unknown) => void) | null> = {};
     (window as unknown as { __media: typeof handlers }).__media = handlers;
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
