@@ -1,9 +1,17 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakePrayerService } from './fixtures';
 import { getBrowser, openApp } from './harness';
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+
+/** The app's own stores of files, one per version (the recitations have a store of their own). */
+const versionStores = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('orvelle-')).sort());
 
 /**
  * The built app served from a folder of our own, so a test can put a new version in its place under
@@ -21,15 +29,29 @@ async function ownServer() {
   });
   return {
     url: server.resolvedUrls!.local[0],
-    /** The next version: another worker and a page that says which it is. */
-    release(tag: string) {
+    /**
+     * The next version: another worker and a page that says which it is. `drop` names files of the
+     * old version that the new one no longer has (a script under a new name, in a real release).
+     */
+    release(tag: string, drop: readonly string[] = []) {
       const html = join(root, 'index.html');
       writeFileSync(
         html,
         readFileSync(html, 'utf8').replace('<head>', `<head><meta name="build" content="${tag}">`),
       );
       const sw = join(root, 'sw.js');
-      writeFileSync(sw, readFileSync(sw, 'utf8').replace(/__VERSION__ = "[^"]*"/, `__VERSION__ = "${tag}"`));
+      let worker = readFileSync(sw, 'utf8').replace(/__VERSION__ = "[^"]*"/, `__VERSION__ = "${tag}"`);
+      for (const file of drop) {
+        rmSync(join(root, file));
+        worker = worker.replace(`"${file}",`, '');
+      }
+      writeFileSync(sw, worker);
+    },
+    /** The name under the build of the script whose name begins with `prefix`. */
+    script(prefix: string): string {
+      const name = readdirSync(join(root, 'assets')).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
+      if (!name) throw new Error(`no script ${prefix}`);
+      return `assets/${name}`;
     },
     async close() {
       await server.close();
@@ -197,5 +219,101 @@ describe('the offline web app', () => {
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
     await context.close();
     await server.close();
+  });
+  it('keeps an older window running after a second window takes a new version, then lets the old files go', async () => {
+    const server = await ownServer();
+    const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('orvelle.dedicationSeen', '{"b":true}'));
+    const first = await context.newPage();
+    await first.goto(server.url);
+    await first.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await controlled(first);
+
+    // The new version has the adhkar screens under another name: the old name is gone from the server.
+    server.release('v2', [server.script('adhkar_screens-')]);
+    await first.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(
+        () => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        { timeout: 15_000 },
+      )
+      .toBe('installed');
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await expect
+      .poll(
+        () => second.evaluate(() => document.querySelector('meta[name=build]')?.getAttribute('content')),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe('v2');
+
+    // The first window still runs the old version, and its next screen still opens.
+    expect(await versionStores(first)).toHaveLength(2);
+    await first.getByRole('button', { name: 'كل الأذكار' }).click();
+    await first.locator('.app-page .app-bar-title', { hasText: 'الأذكار' }).waitFor();
+    expect(await first.getByRole('alert').count()).toBe(0);
+
+    // Once it too runs the new version, the old files are let go.
+    await first.reload();
+    await first.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await expect.poll(() => versionStores(first)).toEqual(['orvelle-v2']);
+    await context.close();
+    await server.close();
+  });
+
+  it('puts back a stored file that went missing, once the network is there', async () => {
+    const { page, context } = await openApp({ serviceWorkers: true });
+    await controlled(page);
+    const [store] = await versionStores(page);
+    const gone = await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      const urls = (await cache.keys()).map((r) => r.url);
+      const picked = urls.filter((u) => /assets\/data\/quran\.json$|quran_reader_screen-[^/]+\.js$/.test(u));
+      for (const u of picked) await cache.delete(u);
+      return picked;
+    }, store);
+    expect(gone).toHaveLength(2);
+
+    await page.reload();
+    const stored = () =>
+      page.evaluate(
+        async ({ name, urls }) => {
+          const cache = await caches.open(name);
+          return (await Promise.all(urls.map((u) => cache.match(u)))).filter(Boolean).length;
+        },
+        { name: store, urls: gone },
+      );
+    await expect.poll(stored, { timeout: 10_000 }).toBe(2);
+
+    // They serve the reader with no network again.
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+    await page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
+    await page.locator('.ayah').first().waitFor();
+    await context.close();
+  });
+  it("offers to open the new version when a screen's script is no longer on the server", async () => {
+    const gone = /\/assets\/adhkar_screens-[^/]+\.js$/;
+    const { page, context } = await openApp({
+      beforeLoad: async (p) => {
+        await p.route(gone, (r) => r.fulfill({ status: 404, body: 'Not Found' }));
+      },
+    });
+    await page.getByRole('button', { name: 'كل الأذكار' }).click();
+    const failed = page.locator('.app-page').getByRole('alert');
+    await expect.poll(() => failed.locator('h2').textContent()).toBe('في نسخة جديدة من التطبيق');
+
+    // The new version is what the server has now.
+    await page.unroute(gone);
+    await failed.getByRole('button', { name: 'افتح النسخة الجديدة' }).click();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await page.getByRole('button', { name: 'كل الأذكار' }).click();
+    await page.locator('.app-page .app-bar-title', { hasText: 'الأذكار' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
   });
 });

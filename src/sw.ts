@@ -5,7 +5,8 @@
  * recitation servers are left to the network (the app keeps its own day cache of prayer times).
  *
  * A new version installs in the background and waits: it is taken at the app's next start (the page
- * asks for it before anything is shown), never in the middle of a session.
+ * asks for it before anything is shown), never in the middle of a session. Another window may still
+ * run the old version then, so the old files stay until every window runs the new one.
  */
 
 // A module for the type checker only; the build strips the export and the import, and ships one
@@ -21,12 +22,20 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The window a navigation makes ('' for other requests). */
+  readonly resultingClientId: string;
   respondWith(r: Response | Promise<Response>): void;
 }
 interface WorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(o: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<ReadonlyArray<{ readonly id: string }>>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', l: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', l: (e: FetchEvent) => void): void;
@@ -34,8 +43,10 @@ interface WorkerScope {
 }
 
 const sw = self as unknown as WorkerScope;
-const CACHE = `orvelle-${__VERSION__}`;
+const PREFIX = 'orvelle-';
+const CACHE = `${PREFIX}${__VERSION__}`;
 const SHELL = new URL('index.html', sw.registration.scope).href;
+const OWN_FILES = new Set(__PRECACHE__.map((u) => new URL(u, sw.registration.scope).href));
 
 sw.addEventListener('install', (e) => {
   e.waitUntil(
@@ -53,11 +64,9 @@ sw.addEventListener('install', (e) => {
 sw.addEventListener('activate', (e) => {
   e.waitUntil(
     (async () => {
-      for (const key of await caches.keys()) {
-        if (key.startsWith('orvelle-') && key !== CACHE) await caches.delete(key);
-      }
       // The first install takes the page that registered it, so it works offline from its first visit.
       await sw.clients.claim();
+      await dropOldVersions();
     })(),
   );
 });
@@ -71,6 +80,7 @@ sw.addEventListener('message', (e) => {
 void refreshRecitations();
 
 sw.addEventListener('fetch', (e) => {
+  upkeep(e);
   const req = e.request;
   const stored = recitationAnswer(req);
   if (stored) {
@@ -85,8 +95,99 @@ sw.addEventListener('fetch', (e) => {
   e.respondWith(fromCache(req).then((r) => r ?? fetch(req)));
 });
 
+/**
+ * A file of this version from its own store; a file it does not have (a window still running an older
+ * version asks for that version's scripts by their names) from an older store that kept it.
+ */
 async function fromCache(req: Request | string): Promise<Response | undefined> {
-  const cache = await caches.open(CACHE);
   // By URL alone: a cached file answers whatever headers (Origin, Accept) the new request carries.
-  return (await cache.match(req, { ignoreSearch: true, ignoreVary: true })) ?? undefined;
+  const match = { ignoreSearch: true, ignoreVary: true };
+  const own = await (await caches.open(CACHE)).match(req, match);
+  if (own) return own;
+  const url = new URL(typeof req === 'string' ? req : req.url);
+  if (OWN_FILES.has(url.origin + url.pathname)) return undefined;
+  for (const key of await olderVersions()) {
+    const kept = await (await caches.open(key)).match(req, match);
+    if (kept) return kept;
+  }
+  return undefined;
+}
+
+const olderVersions = async (): Promise<string[]> =>
+  (await caches.keys()).filter((k) => k.startsWith(PREFIX) && k !== CACHE);
+
+// The windows whose page this version served; any other window may run an older version. Kept in a
+// store of its own, as the browser stops and starts the worker at will.
+const WINDOWS = 'orvelle:windows';
+const WINDOWS_KEY = new URL('__windows', sw.registration.scope).href;
+
+async function servedWindows(): Promise<Set<string>> {
+  const stored = await (await caches.open(WINDOWS)).match(WINDOWS_KEY);
+  const data: unknown = stored ? await stored.json() : undefined;
+  const of = data as { version?: unknown; ids?: unknown } | undefined;
+  const ids = of?.version === __VERSION__ && Array.isArray(of.ids) ? of.ids : [];
+  return new Set(ids.filter((id): id is string => typeof id === 'string'));
+}
+
+async function noteServed(id: string): Promise<void> {
+  const open = new Set((await openWindows()).map((w) => w.id));
+  // The new window may not be listed yet; windows that went are left out.
+  const ids = [...(await servedWindows())].filter((w) => open.has(w)).concat(id);
+  const body = JSON.stringify({ version: __VERSION__, ids });
+  await (await caches.open(WINDOWS)).put(WINDOWS_KEY, new Response(body));
+}
+
+const openWindows = () => sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+/** Deletes the older versions' files once every open window runs this version; true while some are kept. */
+async function dropOldVersions(): Promise<boolean> {
+  const older = await olderVersions();
+  if (older.length === 0) return false;
+  const served = await servedWindows();
+  if ((await openWindows()).some((w) => !served.has(w.id))) return true;
+  for (const key of older) await caches.delete(key);
+  return false;
+}
+
+/**
+ * Puts back the files of this version that went missing from its store (the browser evicted some, or
+ * a store was damaged), while the network is there; offline, the next start tries again.
+ */
+async function restoreMissing(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  for (const url of OWN_FILES) {
+    if (have.has(url)) continue;
+    let res: Response;
+    try {
+      res = await fetch(new Request(url, { cache: 'reload' }));
+    } catch {
+      return; // Offline: every other fetch would fail too.
+    }
+    if (res.ok) await cache.put(url, res);
+  }
+}
+
+// Per start of the worker, and again at each start of the app.
+let restored = false;
+// Until no older version is left, each request may be the one after the last old window went.
+let olderKept = true;
+
+/** At the worker's start and at each start of the app: the stored files, and the older versions. */
+function upkeep(e: FetchEvent): void {
+  const work: Promise<unknown>[] = [];
+  const noted =
+    e.request.mode === 'navigate' && e.resultingClientId ? noteServed(e.resultingClientId) : undefined;
+  if (noted) {
+    restored = false;
+    work.push(noted);
+  }
+  if (!restored) {
+    restored = true;
+    work.push(restoreMissing());
+  }
+  if (olderKept)
+    work.push((noted ?? Promise.resolve()).then(dropOldVersions).then((left) => (olderKept = left)));
+  // A failure here has no one to tell; the next start tries again.
+  if (work.length > 0) e.waitUntil(Promise.all(work).catch(() => undefined));
 }
