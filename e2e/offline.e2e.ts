@@ -202,11 +202,14 @@ describe('the offline web app', () => {
     // The browser finds the new worker during the session: it installs and waits.
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return reg?.waiting?.state === 'installed';
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return reg?.waiting?.state === 'installed';
+          }),
+        // Installing stores every file again, which takes a while on a busy machine.
+        { timeout: 15_000 },
       )
       .toBe(true);
     expect(await build()).toBeUndefined();
