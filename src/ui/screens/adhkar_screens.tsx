@@ -3,7 +3,7 @@ import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { dayTimeOfHour, dhikrId, remaining } from '../../core/adhkar_progress';
 import { arNum } from '../../core/arabic';
@@ -18,7 +18,7 @@ import { ActionMenu, type MenuAction } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import { SearchField } from '../widgets/search_field';
-import { matchingChapters } from './adhkar_search';
+import { matchingChapters, warmSearch } from './adhkar_search';
 import './adhkar_screens.css';
 import { report } from '../../platform/report';
 
@@ -33,6 +33,7 @@ function sourceText(key: 'book' | 'publisher'): string {
 /** The chapters of the adhkar book, with a search on their titles and their adhkar. */
 export function AdhkarListScreen() {
   const [_query, setQuery] = useState('');
+  useEffect(() => warmSearch(AppData.instance.adhkar), []);
   const chapters = matchingChapters(AppData.instance.adhkar, _query);
   const book = sourceText('book');
   const publisher = sourceText('publisher');

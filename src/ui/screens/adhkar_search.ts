@@ -45,3 +45,27 @@ export function matchingChapters<T extends Searchable>(chapters: readonly T[], q
   }
   return [...inTitle, ...inText];
 }
+
+/**
+ * Folds the chapters ahead of the first search, a chapter at a time in idle moments: folding the
+ * whole book takes some 30 ms here, more on a phone, which the first keystroke would otherwise wait.
+ * Returns the cancel.
+ */
+export function warmSearch(chapters: readonly Searchable[]): () => void {
+  let i = 0;
+  let handle: number | undefined;
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (f: () => void) => requestIdleCallback(f, { timeout: 1000 })
+      : (f: () => void) => window.setTimeout(f, 50);
+  const cancel = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : window.clearTimeout;
+  const step = () => {
+    const end = Math.min(chapters.length, i + 16);
+    for (; i < end; i++) formsOf(chapters[i]);
+    handle = i < chapters.length ? idle(step) : undefined;
+  };
+  handle = idle(step);
+  return () => {
+    if (handle !== undefined) cancel(handle);
+  };
+}
