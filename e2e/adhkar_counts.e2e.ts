@@ -176,7 +176,7 @@ describe('copying and sharing a dhikr', () => {
     await page.getByRole('button', { name: c.action }).click();
     await expect
       .poll(async () => (await recorded(page))[c.into])
-      .toEqual([`${text}\n\n(دعاء الكرب · حصن المسلم)`]);
+      .toEqual([`${text}\n\n(دعاء الكرب، حصن المسلم)`]);
     if (c.into === 'copied')
       await expect.poll(() => page.locator('.snack').first().textContent()).toBe('اتنسخ الذكر');
     await context.close();

@@ -251,7 +251,7 @@ describe('the dhikr of the hour on the home screen', () => {
     // Cairo local time in summer (UTC+3).
     const { page, context } = await open({ time: new Date(`2026-07-15T${at}:00+03:00`) });
     const shown = shownTab(page);
-    expect(await shown.locator('.dev-dhikr-title').textContent()).toBe(`ذكر الوقت الحالي · ${kind}`);
+    expect(await shown.locator('.dev-dhikr-title').textContent()).toBe(`ذكر الوقت الحالي، ${kind}`);
     expect(await shown.locator('.dev-dhikr-text').textContent()).toBe(text);
     await context.close();
   });
@@ -263,7 +263,7 @@ describe("the home salawat card counts today's", () => {
     const status = shownTab(page).locator('.dev-salawat .dev-accent');
     expect(await status.textContent()).toBe('لسه ما صلّيتش النهاردة');
     await shownTab(page).getByRole('button', { name: 'صلِّ على النبي' }).click();
-    await expect.poll(() => status.textContent()).toBe('١ مرة النهاردة');
+    await expect.poll(() => status.textContent()).toBe('مرة واحدة النهاردة');
     expect(await readPref(page, 'salawatCount')).toBe(1);
     expect(await readPref(page, 'salawatDay')).toBe('2026-07-15');
 
@@ -276,7 +276,7 @@ describe("the home salawat card counts today's", () => {
     await shownTab(page).getByRole('button', { name: 'صلِّ على النبي' }).click();
     await expect
       .poll(() => shownTab(page).locator('.dev-salawat .dev-accent').textContent())
-      .toBe('١ مرة النهاردة');
+      .toBe('مرة واحدة النهاردة');
     expect(await readPref(page, 'salawatDay')).toBe('2026-07-16');
     await context.close();
   });
@@ -289,9 +289,9 @@ describe('the home salawat card under rapid presses', () => {
       prefs: { salawatCount: 3, salawatDay: '2026-07-15' },
     });
     const status = shownTab(page).locator('.dev-salawat .dev-accent');
-    expect(await status.textContent()).toBe('٣ مرة النهاردة');
+    expect(await status.textContent()).toBe('٣ مرات النهاردة');
     await rapidClicks(shownTab(page).getByRole('button', { name: 'صلِّ على النبي' }), 200);
-    await expect.poll(() => status.textContent()).toBe('٢٠٣ مرة النهاردة');
+    await expect.poll(() => status.textContent()).toBe('٢٠٣ مرات النهاردة');
     expect(await readPref(page, 'salawatCount')).toBe(203);
     await context.close();
   });
@@ -314,11 +314,11 @@ describe('the adhkar pages', () => {
     );
 
   const ALL = [
-    ['١', 'باب الصباح', '٢ ذكر'],
-    ['٢', 'بَابُ النَّوْمِ', '١ ذكر'],
+    ['١', 'باب الصباح', 'ذكرين'],
+    ['٢', 'بَابُ النَّوْمِ', 'ذكر واحد'],
     ['٤', 'باب فارغ', '٠ ذكر'],
-    ['٢', 'باب مكرر الرقم', '١ ذكر'],
-    ['٥', 'باب النوم', '١ ذكر'],
+    ['٢', 'باب مكرر الرقم', 'ذكر واحد'],
+    ['٥', 'باب النوم', 'ذكر واحد'],
   ];
 
   it('lists every chapter in file order with its own number and count, and searches titles, then texts, in search form', async () => {

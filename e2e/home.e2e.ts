@@ -281,7 +281,7 @@ describe('the devotional cards’ handlers', () => {
     await tasbih.click();
     await expect.poll(() => readPref(page, 'tasbihCount')).toBe(1);
     await home.getByRole('button', { name: 'صلِّ على النبي' }).click();
-    await expect.poll(() => home.locator('.dev-salawat').textContent()).toContain('١ مرة النهاردة');
+    await expect.poll(() => home.locator('.dev-salawat').textContent()).toContain('مرة واحدة النهاردة');
 
     const box = await tasbih.boundingBox();
     if (!box) throw new Error('no tasbih card');

@@ -51,9 +51,9 @@ describe('the khatma chooser', () => {
     await slider.focus();
     await page.keyboard.press('Home');
     expect(await text(page, 'khatma-estimate')).toBe('حوالي ٨٧ صفحة في اليوم');
-    expect(await chipPressed(page)).toEqual(['٧ يوم']);
+    expect(await chipPressed(page)).toEqual(['٧ أيام']);
     await page.keyboard.press('End');
-    expect(await text(page, 'khatma-estimate')).toBe('حوالي ٧ صفحة في اليوم');
+    expect(await text(page, 'khatma-estimate')).toBe('حوالي ٧ صفحات في اليوم');
 
     await khatma(page).getByRole('button', { name: '١٥ يوم' }).tap();
     expect(await text(page, 'khatma-days')).toBe('١٥');
@@ -78,7 +78,7 @@ describe('a khatma plan', () => {
     expect(await readPref(page, 'khatmaDays')).toBe(30);
     expect(await readPref(page, 'khatmaStart')).toBe('2025-03-09T00:00:00.000');
     expect(await readPref(page, 'khatmaPages')).toBe(0);
-    expect(await text(page, 'khatma-summary')).toBe('خطة ٣٠ يومًا · بدأت ٩/٣');
+    expect(await text(page, 'khatma-summary')).toBe('خطة ٣٠ يوم، بدأت ٩/٣');
     expect(await text(page, 'khatma-portion')).toBe('صفحة ١–٢١');
     expect(await text(page, 'khatma-place')).toBe('يبدأ من الفاتحة آية ١');
     expect(await khatma(page).getByTestId('khatma-ring').textContent()).toBe('٠يوم مكتمل من ٣٠متبقي ٣٠ يوم');
@@ -97,7 +97,7 @@ describe('a khatma plan', () => {
     await done.click();
     await expect.poll(() => stat(page, 'آخر ورد')).toBe('٤٢');
     expect(await stat(page, 'أيام متتالية')).toBe('٢');
-    expect(await khatma(page).locator('.khatma-days-line').textContent()).toBe('أجزاء الختمة · ٢ من ٣٠');
+    expect(await khatma(page).locator('.khatma-days-line').textContent()).toBe('أجزاء الختمة، ٢ من ٣٠');
     // Today's portion and the grid follow the calendar, not the pages read.
     expect(await text(page, 'khatma-portion')).toBe('صفحة ١–٢١');
     expect(await cellStates(page)).toEqual(['today', ...Array(29).fill('upcoming')]);
@@ -141,7 +141,7 @@ describe('a khatma plan', () => {
     });
     expect(await text(page, 'khatma-portion')).toBe('صفحة ٥١٩–٦٠٤');
     expect(await cellStates(page)).toEqual([...Array(6).fill('past'), 'today']);
-    expect(await khatma(page).getByTestId('khatma-ring').textContent()).toBe('٧يوم مكتمل من ٧متبقي ٠ يوم');
+    expect(await khatma(page).getByTestId('khatma-ring').textContent()).toBe('٧أيام مكتملة من ٧متبقي ٠ يوم');
     await context.close();
   });
 

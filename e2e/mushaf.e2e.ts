@@ -123,7 +123,7 @@ describe('the reader', () => {
     expect(log.indexOf('sessionStart {"s":2,"a":255}')).toBeGreaterThanOrEqual(0);
     expect(log.at(-1)).toBe('lastRead {"s":2,"a":255}');
     expect(log.slice(log.indexOf('sessionStart {"s":2,"a":255}') + 1)).toEqual(['lastRead {"s":2,"a":255}']);
-    await expect.poll(() => page.locator('.reader-session').innerText()).toMatch(/بدأت من: البقرة · آية ٢٥٥/);
+    await expect.poll(() => page.locator('.reader-session').innerText()).toMatch(/بدأت من: البقرة، آية ٢٥٥/);
     await context.close();
   });
 
@@ -143,7 +143,7 @@ describe('the reader', () => {
     // Its last few pixels still showing: ayah 6 is the top one.
     await scrollToAyah(page, 7, -4);
     await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 2, a: 6 });
-    expect(await page.locator('.reader-session .gold').innerText()).toBe('وقفت عند: البقرة · آية ٦');
+    expect(await page.locator('.reader-session .gold').innerText()).toBe('وقفت عند: البقرة، آية ٦');
     await context.close();
   });
 
@@ -215,7 +215,7 @@ describe('the reader', () => {
     const outlined = await bookmark.innerHTML();
     await bookmark.click();
     const snack = page.locator('.snack');
-    await expect.poll(() => snack.textContent()).toBe('تم حفظ موضعك: البقرة · آية ١٢');
+    await expect.poll(() => snack.textContent()).toBe('تم حفظ موضعك: البقرة، آية ١٢');
     expect(await bookmark.getAttribute('aria-pressed')).toBe('true');
     expect(await bookmark.innerHTML()).not.toBe(outlined);
     await page.waitForTimeout(1500);
@@ -271,12 +271,10 @@ describe('the reader', () => {
     await openSurah(page, 2);
     const band = page.locator('.surah-band[data-surah="2"]');
     expect(await band.locator('.surah-band-name').textContent()).toBe('سُورَةُ البقرة');
-    expect(await band.locator('.surah-band-facts').textContent()).toBe('مدنية · ٢٨٦ آيات · رقم ٢');
+    expect(await band.locator('.surah-band-facts').textContent()).toBe('مدنية، ٢٨٦ آية، رقم ٢');
     await scrollToAyah(page, 10, 0);
     expect(await page.locator('[data-testid="ayah-2:10"] .ayah-mark').textContent()).toBe('۝١٠');
-    expect(await page.locator('.reader-title').innerText()).toBe(
-      'البقرة\nمدنية · ٢٨٦ آيات · صفحة ٣ · الجزء ١',
-    );
+    expect(await page.locator('.reader-title').innerText()).toBe('البقرة\nمدنية، ٢٨٦ آية، صفحة ٣، الجزء ١');
     await context.close();
   });
 
@@ -377,7 +375,7 @@ describe('the surah index', () => {
 
   it('lists matches in mushaf order, with badges and subtitles in Arabic digits', async () => {
     const { page, context } = await openMushaf();
-    expect(await rows(page).first().innerText()).toBe('١\nالفاتحة\nمكية · ٧ آية · صفحة ١');
+    expect(await rows(page).first().innerText()).toBe('١\nالفاتحة\nمكية، ٧ آيات، صفحة ١');
     await index(page).getByRole('textbox').fill('ال');
     const names = await rows(page).locator('.surah-row-name').allTextContents();
     expect(names.slice(0, 3)).toEqual(['الفاتحة', 'البقرة', 'النساء']);
@@ -447,7 +445,7 @@ describe('the surah index', () => {
     await expect.poll(() => position(page, 'lastRead')).toEqual({ s: 36, a: 9 });
     await page.goBack();
     const card = index(page).locator('.return-card');
-    await expect.poll(() => card.innerText()).toBe('رجّعني لمكاني\nيس · آية ٩');
+    await expect.poll(() => card.innerText()).toBe('رجّعني لمكاني\nيس، آية ٩');
     expect(
       await index(page)
         .locator('.surah-list')

@@ -94,7 +94,7 @@ const COUNTERS: CounterCase[] = [
     prefs: { salawatCount: 5, salawatDay: TODAY_KEY },
     open: async (page) => page.getByRole('button', { name: 'صلِّ على النبي' }),
     shown: (page) => page.locator('.dev-salawat .dev-accent').textContent(),
-    text: (n) => `${n} مرة النهاردة`,
+    text: (n) => `${n} مرات النهاردة`,
     failed: 'ما قدرتش أحفظ العدّ. جرّب تاني.',
   },
 ];
@@ -270,7 +270,7 @@ describe('a store that refuses writes while reading', () => {
     expect(await position(page, 'lastRead')).toEqual(kept);
     // The row tells where the stored place is, not a place that was not kept.
     expect(await page.locator('.reader-session .gold').textContent()).toBe(
-      `وقفت عند: البقرة · آية ${arNum(kept.a)}`,
+      `وقفت عند: البقرة، آية ${arNum(kept.a)}`,
     );
 
     // The bookmark button under a full store: told, not filled.

@@ -17,3 +17,9 @@ export function tileCheck(
   ranges: readonly { from: readonly number[]; to: readonly number[]; count: number }[],
   quran: Record<number, readonly string[]>,
 ): void;
+export function nameLetters(name: string): string;
+export function readSurahNames(
+  contentDir: string,
+  mushaf: readonly { name: string }[],
+  meta: { getSurahMeta(id: number): { name: string } },
+): string[];

@@ -151,7 +151,39 @@ export function tileCheck(name, ranges, quran) {
   check(s === SURAHS + 1 && a === 1, `${name}: the last range ends before the end of the mushaf`);
 }
 
-function buildSurahs(mushaf, meta, pages) {
+/**
+ * A surah name reduced to its letters: no marks, and the hamza seats, alef maqsura and the bare alef
+ * as one letter, so that two spellings of the same name compare equal and two names do not.
+ */
+export const nameLetters = (name) =>
+  name
+    .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ى/g, 'ي');
+
+/**
+ * The surah names as the Madinah mushaf's index prints them, in standard spelling (content/surah_names.json,
+ * reviewed by hand), each checked to be the same name both packages give for that surah, so the
+ * table can neither drift in order nor name a surah wrongly; the packages mix Uthmani and standard
+ * hamza spellings (سبإ، ابراهيم، الإنفطار).
+ */
+export function readSurahNames(contentDir, mushaf, meta) {
+  const rows = readJson(join(contentDir, 'surah_names.json'));
+  check(Array.isArray(rows) && rows.length === SURAHS, 'surah_names.json: not 114 rows');
+  return rows.map((row, i) => {
+    const id = i + 1;
+    check(row && row.id === id && typeof row.name === 'string', `surah_names.json: row ${id}`);
+    const theirs = [mushaf[i].name, meta.getSurahMeta(id).name];
+    check(
+      theirs.every((n) => nameLetters(n) === nameLetters(row.name)),
+      `surah ${id}: "${row.name}" is not the packages' ${theirs.map((n) => `"${n}"`).join(' / ')}`,
+    );
+    check(!/[\u064B-\u065F\u0670\u06D6-\u06ED]/.test(row.name), `surah ${id}: "${row.name}" carries marks`);
+    return row.name;
+  });
+}
+
+function buildSurahs(mushaf, meta, pages, names) {
   const pageOf = (s, a) =>
     pages.findLastIndex((p) => p.from[0] < s || (p.from[0] === s && p.from[1] <= a)) + 1;
   return mushaf.map((s) => {
@@ -163,7 +195,7 @@ function buildSurahs(mushaf, meta, pages) {
     check(typeof s.name === 'string' && typeof s.transliteration === 'string', `surah ${s.id}: name`);
     return {
       id: s.id,
-      name: s.name,
+      name: names[s.id - 1],
       translit: s.transliteration,
       place: m.isMeccan ? 'مكية' : 'مدنية',
       verses: m.ayahCount,
@@ -371,13 +403,13 @@ function linesOf(array) {
 
 /**
  * Builds every packaged file from its sources; returns file name → exact file text.
- * `contentDir` holds the authored sources (reciters.json, adhkar/).
+ * `contentDir` holds the authored sources (reciters.json, surah_names.json, adhkar/).
  */
 export async function buildContent({ root = ROOT, contentDir = join(root, 'content') } = {}) {
   const { mushaf, meta } = await loadSources(root);
   const quran = buildQuran(mushaf);
   const { pages, juz } = buildRanges(meta, quran);
-  const surahs = buildSurahs(mushaf, meta, pages);
+  const surahs = buildSurahs(mushaf, meta, pages, readSurahNames(contentDir, mushaf, meta));
   check(surahs.length === SURAHS, 'surahs: not 114');
   check(
     surahs.every((s) => s.pageStart >= 1 && s.pageStart <= s.pageEnd && s.pageEnd <= PAGES),

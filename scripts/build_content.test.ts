@@ -10,6 +10,7 @@ import {
   OPEN_TANWEEN,
   OUT_DIR,
   ROOT,
+  readSurahNames,
   reencodeTanween,
   tileCheck,
 } from './build_content.mjs';
@@ -279,5 +280,75 @@ describe('the adhkar build', () => {
     },
   ])('fails the build on $why', ({ chapter, src, error }) => {
     expect(() => buildAdhkar(contentDir({ '01.json': chapter }, src), quran)).toThrow(error);
+  });
+});
+
+describe('the surah names', () => {
+  // The Madinah mushaf's index in standard spelling, ten to a line, read against the printed index.
+  const reviewed = [
+    `الفاتحة، البقرة، آل عمران، النساء، المائدة، الأنعام، الأعراف، الأنفال، التوبة، يونس`,
+    `هود، يوسف، الرعد، إبراهيم، الحجر، النحل، الإسراء، الكهف، مريم، طه`,
+    `الأنبياء، الحج، المؤمنون، النور، الفرقان، الشعراء، النمل، القصص، العنكبوت، الروم`,
+    `لقمان، السجدة، الأحزاب، سبأ، فاطر، يس، الصافات، ص، الزمر، غافر`,
+    `فصلت، الشورى، الزخرف، الدخان، الجاثية، الأحقاف، محمد، الفتح، الحجرات، ق`,
+    `الذاريات، الطور، النجم، القمر، الرحمن، الواقعة، الحديد، المجادلة، الحشر، الممتحنة`,
+    `الصف، الجمعة، المنافقون، التغابن، الطلاق، التحريم، الملك، القلم، الحاقة، المعارج`,
+    `نوح، الجن، المزمل، المدثر، القيامة، الإنسان، المرسلات، النبأ، النازعات، عبس`,
+    `التكوير، الانفطار، المطففين، الانشقاق، البروج، الطارق، الأعلى، الغاشية، الفجر، البلد`,
+    `الشمس، الليل، الضحى، الشرح، التين، العلق، القدر، البينة، الزلزلة، العاديات`,
+    `القارعة، التكاثر، العصر، الهمزة، الفيل، قريش، الماعون، الكوثر، الكافرون، النصر`,
+    `المسد، الإخلاص، الفلق، الناس`,
+  ].flatMap((line) => line.split('، '));
+
+  it('packages every one of the 114 names as the reviewed table spells it', () => {
+    const surahs: { id: number; name: string }[] = JSON.parse(packaged('surahs'));
+    expect(reviewed).toHaveLength(114);
+    expect(surahs.map((s) => s.name)).toEqual(reviewed);
+  });
+
+  it.each([
+    ['ابراهيم', 14],
+    ['سبإ', 34],
+    ['الانسان', 76],
+    ['النبإ', 78],
+    ['الإنفطار', 82],
+    ['الإنشقاق', 84],
+  ])('does not package the spelling %s (surah %i)', (wrong, id) => {
+    const surahs: { id: number; name: string }[] = JSON.parse(packaged('surahs'));
+    expect(surahs[id - 1].name).not.toBe(wrong);
+  });
+
+  const sources = async () => {
+    const mushaf = JSON.parse(readFileSync(join(ROOT, 'node_modules/quran-json/dist/quran.json'), 'utf8'));
+    const meta = await import('quran-meta/hafs');
+    return { mushaf, meta };
+  };
+  const tableDir = (rows: unknown): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'names-'));
+    writeFileSync(join(dir, 'surah_names.json'), JSON.stringify(rows));
+    return dir;
+  };
+  const rows = () => reviewed.map((name, i) => ({ id: i + 1, name }));
+
+  it.each<[string, (r: { id: number; name: string }[]) => unknown, RegExp]>([
+    [
+      'two names swapped',
+      (r) => [r[1], r[0], ...r.slice(2)].map((x, i) => ({ ...x, id: i + 1 })),
+      /surah 1: /,
+    ],
+    [
+      'a name of another surah',
+      (r) => r.map((x) => (x.id === 112 ? { ...x, name: 'الفلق' } : x)),
+      /surah 112/,
+    ],
+    [
+      'a name with its vowels',
+      (r) => r.map((x) => (x.id === 2 ? { ...x, name: 'البَقَرَة' } : x)),
+      /carries marks/,
+    ],
+    ['a row missing', (r) => r.slice(1), /not 114 rows/],
+  ])('refuses a table with %s', async (_why, change, error) => {
+    const { mushaf, meta } = await sources();
+    expect(() => readSurahNames(tableDir(change(rows())), mushaf, meta)).toThrow(error);
   });
 });

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import {
   arClock,
   arNum,
+  countOf,
   daysPhrase,
   foldArabic,
   foldArabicMapped,
   hijriLabel,
   hoursPhrase,
+  joinFacts,
   minutesPhrase,
+  type Noun,
+  nouns,
   remainingPhrase,
+  unitOf,
 } from './arabic';
 
 const sec = (s: number) => s * 1000;
@@ -142,5 +147,180 @@ describe('foldArabic', () => {
     const a = folded.indexOf('الرحمن');
     expect(text.slice(starts[a], starts[a + 6])).toBe('ٱلرَّحۡمَٰنُ');
     expect(text.slice(starts[0], starts[4])).toBe('وَذَٰلِكَ');
+  });
+});
+
+describe('counted nouns', () => {
+  const counts = [0, 1, 2, 3, 10, 11, 99, 100, 101, 103, 111] as const;
+  // One row per noun: the phrase for each count above, in order. Reviewed by an Egyptian reader.
+  const table: Record<Noun, readonly string[]> = {
+    ayah: [
+      '٠ آية',
+      'آية واحدة',
+      'آيتين',
+      '٣ آيات',
+      '١٠ آيات',
+      '١١ آية',
+      '٩٩ آية',
+      '١٠٠ آية',
+      '١٠١ آية',
+      '١٠٣ آيات',
+      '١١١ آية',
+    ],
+    page: [
+      '٠ صفحة',
+      'صفحة واحدة',
+      'صفحتين',
+      '٣ صفحات',
+      '١٠ صفحات',
+      '١١ صفحة',
+      '٩٩ صفحة',
+      '١٠٠ صفحة',
+      '١٠١ صفحة',
+      '١٠٣ صفحات',
+      '١١١ صفحة',
+    ],
+    surah: [
+      '٠ سورة',
+      'سورة واحدة',
+      'سورتين',
+      '٣ سور',
+      '١٠ سور',
+      '١١ سورة',
+      '٩٩ سورة',
+      '١٠٠ سورة',
+      '١٠١ سورة',
+      '١٠٣ سور',
+      '١١١ سورة',
+    ],
+    day: [
+      '٠ يوم',
+      'يوم',
+      'يومين',
+      '٣ أيام',
+      '١٠ أيام',
+      '١١ يوم',
+      '٩٩ يوم',
+      '١٠٠ يوم',
+      '١٠١ يوم',
+      '١٠٣ أيام',
+      '١١١ يوم',
+    ],
+    hour: [
+      '٠ ساعة',
+      'ساعة',
+      'ساعتين',
+      '٣ ساعات',
+      '١٠ ساعات',
+      '١١ ساعة',
+      '٩٩ ساعة',
+      '١٠٠ ساعة',
+      '١٠١ ساعة',
+      '١٠٣ ساعات',
+      '١١١ ساعة',
+    ],
+    minute: [
+      '٠ دقيقة',
+      'دقيقة',
+      'دقيقتين',
+      '٣ دقائق',
+      '١٠ دقائق',
+      '١١ دقيقة',
+      '٩٩ دقيقة',
+      '١٠٠ دقيقة',
+      '١٠١ دقيقة',
+      '١٠٣ دقائق',
+      '١١١ دقيقة',
+    ],
+    dhikr: [
+      '٠ ذكر',
+      'ذكر واحد',
+      'ذكرين',
+      '٣ أذكار',
+      '١٠ أذكار',
+      '١١ ذكر',
+      '٩٩ ذكر',
+      '١٠٠ ذكر',
+      '١٠١ ذكر',
+      '١٠٣ أذكار',
+      '١١١ ذكر',
+    ],
+    tasbiha: [
+      '٠ تسبيحة',
+      'تسبيحة واحدة',
+      'تسبيحتين',
+      '٣ تسبيحات',
+      '١٠ تسبيحات',
+      '١١ تسبيحة',
+      '٩٩ تسبيحة',
+      '١٠٠ تسبيحة',
+      '١٠١ تسبيحة',
+      '١٠٣ تسبيحات',
+      '١١١ تسبيحة',
+    ],
+    time: [
+      '٠ مرة',
+      'مرة واحدة',
+      'مرتين',
+      '٣ مرات',
+      '١٠ مرات',
+      '١١ مرة',
+      '٩٩ مرة',
+      '١٠٠ مرة',
+      '١٠١ مرة',
+      '١٠٣ مرات',
+      '١١١ مرة',
+    ],
+    chapter: [
+      '٠ باب',
+      'باب واحد',
+      'بابين',
+      '٣ أبواب',
+      '١٠ أبواب',
+      '١١ باب',
+      '٩٩ باب',
+      '١٠٠ باب',
+      '١٠١ باب',
+      '١٠٣ أبواب',
+      '١١١ باب',
+    ],
+    result: [
+      '٠ نتيجة',
+      'نتيجة واحدة',
+      'نتيجتين',
+      '٣ نتايج',
+      '١٠ نتايج',
+      '١١ نتيجة',
+      '٩٩ نتيجة',
+      '١٠٠ نتيجة',
+      '١٠١ نتيجة',
+      '١٠٣ نتايج',
+      '١١١ نتيجة',
+    ],
+  };
+
+  it('has a row for every noun', () => {
+    expect(Object.keys(table).sort()).toEqual(Object.keys(nouns).sort());
+  });
+
+  it.each(Object.entries(table) as [Noun, readonly string[]][])('countOf(n, %s)', (noun, row) => {
+    expect(counts.map((n) => countOf(n, noun))).toEqual(row);
+  });
+
+  it.each<[number, Noun, string]>([
+    [1, 'page', 'صفحة'],
+    [2, 'page', 'صفحتين'],
+    [7, 'day', 'أيام'],
+    [30, 'day', 'يوم'],
+    [0, 'tasbiha', 'تسبيحة'],
+    [103, 'ayah', 'آيات'],
+  ])('the unit after a figure shown apart: %i %s → %s', (n, noun, unit) => {
+    expect(unitOf(n, noun)).toBe(unit);
+  });
+
+  it('joins facts with the Arabic comma, never a dot that reads as a zero', () => {
+    const facts = joinFacts('مكية', countOf(7, 'ayah'), 'صفحة ١');
+    expect(facts).toBe('مكية، ٧ آيات، صفحة ١');
+    expect(facts).not.toMatch(/[\u00b7\u2022\u22c5\u0660]/);
   });
 });

@@ -29,16 +29,79 @@ export function arNum(value: unknown): string {
   return out;
 }
 
-function countPhrase(n: number, one: string, two: string, few: string, many: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  if (n >= 3 && n <= 10) return arNum(n) + few;
-  return arNum(n) + many;
+/**
+ * Between facts shown side by side ("مكية، ٧ آيات، صفحة ١"). The Arabic comma: a middle dot beside a
+ * figure reads as the zero "٠" in these faces ("· ١ من ٧" as "١٠ من ٧"), and a dash would read as a range.
+ */
+export const factSeparator = '، ';
+
+/** The facts joined by `factSeparator`. */
+export const joinFacts = (...facts: readonly string[]): string => facts.join(factSeparator);
+
+/**
+ * The forms of a counted noun in the app's register: the whole phrase for one and two (a word, no
+ * figure), the plural after a figure from three to ten, the singular after any other figure.
+ */
+export interface NounForms {
+  readonly one: string;
+  readonly two: string;
+  readonly few: string;
+  readonly many: string;
 }
 
-export const hoursPhrase = (n: number): string => countPhrase(n, 'ساعة', 'ساعتين', ' ساعات', ' ساعة');
-export const minutesPhrase = (n: number): string => countPhrase(n, 'دقيقة', 'دقيقتين', ' دقائق', ' دقيقة');
-export const daysPhrase = (n: number): string => countPhrase(n, 'يوم', 'يومين', ' أيام', ' يوم');
+/** Every noun the app counts. The units of time say one by the bare word (بعد يوم، باقي ساعة). */
+export const nouns = {
+  ayah: { one: 'آية واحدة', two: 'آيتين', few: 'آيات', many: 'آية' },
+  page: { one: 'صفحة واحدة', two: 'صفحتين', few: 'صفحات', many: 'صفحة' },
+  surah: { one: 'سورة واحدة', two: 'سورتين', few: 'سور', many: 'سورة' },
+  day: { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يوم' },
+  hour: { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' },
+  minute: { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' },
+  dhikr: { one: 'ذكر واحد', two: 'ذكرين', few: 'أذكار', many: 'ذكر' },
+  tasbiha: { one: 'تسبيحة واحدة', two: 'تسبيحتين', few: 'تسبيحات', many: 'تسبيحة' },
+  time: { one: 'مرة واحدة', two: 'مرتين', few: 'مرات', many: 'مرة' },
+  chapter: { one: 'باب واحد', two: 'بابين', few: 'أبواب', many: 'باب' },
+  result: { one: 'نتيجة واحدة', two: 'نتيجتين', few: 'نتايج', many: 'نتيجة' },
+} as const satisfies Record<string, NounForms>;
+
+export type Noun = keyof typeof nouns;
+
+export type CountForm = 'one' | 'two' | 'few' | 'many';
+
+/**
+ * Which form a count takes. Past the first hundred the last two figures decide, as they do in speech:
+ * ١٠٣ آيات like ٣ آيات, ١١١ آية like ١١ آية; a whole hundred and the two after it take the singular.
+ */
+export function countForm(n: number): CountForm {
+  if (n === 1) return 'one';
+  if (n === 2) return 'two';
+  const rest = Math.abs(n) % 100;
+  if (Number.isInteger(n) && n > 0 && rest >= 3 && rest <= 10) return 'few';
+  return 'many';
+}
+
+/** A count and its noun in agreement: آية واحدة، آيتين، ٣ آيات، ١١ آية، ١٠٠ آية، ١٠٣ آيات. */
+export function countOf(n: number, noun: Noun): string {
+  const forms: NounForms = nouns[noun];
+  const form = countForm(n);
+  if (form === 'one' || form === 'two') return forms[form];
+  return `${arNum(n)} ${forms[form]}`;
+}
+
+/**
+ * The noun alone, for a figure shown apart from it (a large number with its unit beside or under it):
+ * the singular for one, the dual for two, then as `countOf`.
+ */
+export function unitOf(n: number, noun: Noun): string {
+  const forms: NounForms = nouns[noun];
+  const form = countForm(n);
+  if (form === 'one') return forms.many;
+  return forms[form];
+}
+
+export const hoursPhrase = (n: number): string => countOf(n, 'hour');
+export const minutesPhrase = (n: number): string => countOf(n, 'minute');
+export const daysPhrase = (n: number): string => countOf(n, 'day');
 
 /** The countdown wording for a signed span in milliseconds. Leftover seconds are dropped, never rounded up. */
 export function remainingPhrase(durationMs: number): string {

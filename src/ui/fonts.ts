@@ -17,6 +17,8 @@ import '@fontsource/noto-naskh-arabic/latin-700.css';
 import '@fontsource/amiri-quran/arabic-400.css';
 import '@fontsource/amiri-quran/latin-400.css';
 import { reportAs } from '../platform/report';
+// After the Kufi faces: the digits of the Kufi family come from the Sans face.
+import './fonts.css';
 
 /**
  * Starts every bundled face loading now. The browser would otherwise fetch each one only when a layout

@@ -6,7 +6,7 @@ import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { dayTimeOfHour, dhikrId, remaining } from '../../core/adhkar_progress';
-import { arNum } from '../../core/arabic';
+import { arNum, countOf, joinFacts } from '../../core/arabic';
 import type { DayTime, DhikrChapter, DhikrItem } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { platform } from '../../platform';
@@ -61,7 +61,7 @@ export function AdhkarListScreen() {
               </span>
               <span className="adhkar-row-text">
                 <span className="adhkar-row-title">{c.title}</span>
-                <span className="adhkar-row-count">{`${arNum(c.items.length)} ذكر`}</span>
+                <span className="adhkar-row-count">{countOf(c.items.length, 'dhikr')}</span>
               </span>
             </button>
           </li>
@@ -96,7 +96,7 @@ function Notes({ item }: { item: DhikrItem }) {
 
 /** A dhikr as it is copied or shared: its text, then the chapter it comes from. */
 export function sharedText(text: string, chapterTitle: string): string {
-  return `${text}\n\n(${chapterTitle} · حصن المسلم)`;
+  return `${text}\n\n(${joinFacts(chapterTitle, 'حصن المسلم')})`;
 }
 
 const DHIKR_WORDS = { copied: 'اتنسخ الذكر', failed: 'ما قدرتش أنسخ الذكر' };
@@ -115,9 +115,7 @@ function openDhikrMenu(title: string, text: string, onRestart: (() => void) | un
 
 /** "باقي ٣ مرات" for the screen reader; the card shows the number alone. */
 function leftPhrase(left: number): string {
-  if (left === 1) return 'باقي مرة';
-  if (left === 2) return 'باقي مرتين';
-  return `باقي ${arNum(left)} ${left <= 10 ? 'مرات' : 'مرة'}`;
+  return `باقي ${countOf(left, 'time')}`;
 }
 
 /**

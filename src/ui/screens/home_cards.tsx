@@ -1,5 +1,5 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
-import { arNum } from '../../core/arabic';
+import { arNum, countOf, joinFacts, unitOf } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
 import { now as clockNow } from '../../platform/clock';
 import { openAdhkar } from '../open_pages';
@@ -43,8 +43,8 @@ export function _TasbihCard({
       <button
         type="button"
         className="dev-tasbih"
-        aria-label={count === 0 ? 'السبحة، اضغط للعدّ' : `السبحة ${arNum(count)} تسبيحة، اضغط للعدّ`}
-        aria-description="اضغط مطوّلًا لفتح السبحة"
+        aria-label={count === 0 ? 'السبحة، اضغط للعدّ' : `السبحة ${countOf(count, 'tasbiha')}، اضغط للعدّ`}
+        aria-description="اضغط مطوّل عشان تفتح السبحة"
         {...press}
       >
         <span className="dev-label">السبحة</span>
@@ -56,7 +56,7 @@ export function _TasbihCard({
         ) : (
           <span className="dev-tasbih-count">
             <span className="dev-tasbih-number">{arNum(count)}</span>
-            <span className="dev-tasbih-unit">تسبيحة</span>
+            <span className="dev-tasbih-unit">{unitOf(count, 'tasbiha')}</span>
           </span>
         )}
         <Bar value={(count % 33) / 33} label="دورة الـ٣٣" />
@@ -84,7 +84,7 @@ export function _WirdCard({ settings }: { settings: Settings }) {
           <Bar value={plan.progress} label="تقدّم الختمة" />
         </>
       ) : (
-        <p className="dev-muted">مفيش ختمة مفتوحة. افتح تبويب الختمة وحدّد تحب تختم في كام يوم.</p>
+        <p className="dev-muted">مفيش ختمة مفتوحة. افتح الختمة وحدّد تحب تختم في كام يوم.</p>
       )}
     </_CardShell>
   );
@@ -113,7 +113,7 @@ export function _DhikrCard({ now }: { now: Date }) {
   const kind = dhikrOfHour(now.getHours());
   return (
     <_CardShell>
-      <p className="dev-dhikr-title">{`ذكر الوقت الحالي · ${kind.suffix}`}</p>
+      <p className="dev-dhikr-title">{joinFacts('ذكر الوقت الحالي', kind.suffix)}</p>
       <p className="dev-dhikr-text">{kind.text}</p>
       <div className="dev-row">
         <span className="dev-small-muted">من حصن المسلم</span>
@@ -131,14 +131,14 @@ export function _SalawatCard({ count, onTap }: { count: number; onTap: () => voi
       <div className="dev-row">
         <span className="dev-title dev-semibold">الصلاة على النبي</span>
         <span className="dev-accent" aria-live="polite">
-          {count !== 0 ? `${arNum(count)} مرة النهاردة` : 'لسه ما صلّيتش النهاردة'}
+          {count !== 0 ? `${countOf(count, 'time')} النهاردة` : 'لسه ما صلّيتش النهاردة'}
         </span>
       </div>
       <p className="dev-salawat-text">اللَّهُمَّ صَلِّ وَسَلِّمْ عَلَى نَبِيِّنَا مُحَمَّدٍ</p>
       <button type="button" className="dev-salawat-button" onClick={onTap}>
         صلِّ على النبي
       </button>
-      <p className="dev-note">تنبيه دوري بالصلاة على النبي من الإعدادات</p>
+      <p className="dev-note">تنبيه دوري بالصلاة على النبي من المزيد</p>
     </_CardShell>
   );
 }

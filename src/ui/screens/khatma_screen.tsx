@@ -1,7 +1,7 @@
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type CSSProperties, useState } from 'react';
 import { AppScope } from '../../app_scope';
-import { arNum } from '../../core/arabic';
+import { arNum, countForm, countOf, joinFacts, unitOf } from '../../core/arabic';
 import { type KhatmaPlan, MUSHAF_PAGES } from '../../core/khatma_logic';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
@@ -50,9 +50,9 @@ function _StartPlan({ onStart }: { onStart: (days: number) => void }) {
         <span className="khatma-big" data-testid="khatma-days">
           {arNum(_days)}
         </span>
-        <span className="muted khatma-unit">يوم</span>
+        <span className="muted khatma-unit">{unitOf(_days, 'day')}</span>
         <span className="muted" data-testid="khatma-estimate">
-          {`حوالي ${arNum(Math.ceil(MUSHAF_PAGES / _days))} صفحة في اليوم`}
+          {`حوالي ${countOf(Math.ceil(MUSHAF_PAGES / _days), 'page')} في اليوم`}
         </span>
       </div>
       <div className="khatma-slider" style={{ '--fraction': fraction } as CSSProperties}>
@@ -63,7 +63,7 @@ function _StartPlan({ onStart }: { onStart: (days: number) => void }) {
           step={1}
           value={_days}
           aria-label="عدد أيام الختمة"
-          aria-valuetext={`${arNum(_days)} يوم`}
+          aria-valuetext={countOf(_days, 'day')}
           onChange={(e) => setDays(Math.round(Number(e.currentTarget.value)))}
         />
         <output className="khatma-slider-label" aria-hidden>
@@ -79,7 +79,7 @@ function _StartPlan({ onStart }: { onStart: (days: number) => void }) {
             aria-pressed={n === _days}
             onClick={() => setDays(n)}
           >
-            {`${arNum(n)} يوم`}
+            {countOf(n, 'day')}
           </button>
         ))}
       </div>
@@ -113,13 +113,16 @@ function _PlanView({
   return (
     <div className="khatma-body">
       <p className="muted khatma-lead" data-testid="khatma-summary">
-        {`خطة ${arNum(plan.days)} يومًا · بدأت ${arNum(plan.start.getDate())}/${arNum(plan.start.getMonth() + 1)}`}
+        {joinFacts(
+          `خطة ${countOf(plan.days, 'day')}`,
+          `بدأت ${arNum(plan.start.getDate())}/${arNum(plan.start.getMonth() + 1)}`,
+        )}
       </p>
       <_Ring plan={plan} />
       <div className="khatma-stats">
-        <_Stat label="ورد اليوم" value={arNum(portion)} unit="صفحة" />
-        <_Stat label="أيام متتالية" value={arNum(plan.daysDone)} unit="يوم" />
-        <_Stat label="آخر ورد" value={arNum(plan.pagesRead)} unit="صفحة" />
+        <_Stat label="ورد اليوم" value={arNum(portion)} unit={unitOf(portion, 'page')} />
+        <_Stat label="أيام متتالية" value={arNum(plan.daysDone)} unit={unitOf(plan.daysDone, 'day')} />
+        <_Stat label="آخر ورد" value={arNum(plan.pagesRead)} unit={unitOf(plan.pagesRead, 'page')} />
       </div>
       <section className="card khatma-today" aria-labelledby="khatma-today-title">
         <div className="khatma-today-head">
@@ -171,12 +174,15 @@ function _PlanView({
         </div>
       </section>
       <p className="muted khatma-days-line" id="khatma-days-line">
-        {`أجزاء الختمة · ${arNum(plan.daysDone)} من ${arNum(plan.days)}`}
+        {joinFacts('أجزاء الختمة', `${arNum(plan.daysDone)} من ${arNum(plan.days)}`)}
       </p>
       <_DaysGrid plan={plan} now={now} />
     </div>
   );
 }
+
+/** "Done" agreeing with the days it follows: يوم مكتمل، يومين مكتملين، ٣ أيام مكتملة. */
+const doneWord = { one: 'مكتمل', two: 'مكتملين', few: 'مكتملة', many: 'مكتمل' } as const;
 
 const RING_SIZE = 176;
 const RING_STROKE = 9;
@@ -206,8 +212,8 @@ function _Ring({ plan }: { plan: KhatmaPlan }) {
       </svg>
       <div className="khatma-ring-centre">
         <span className="khatma-ring-done">{arNum(plan.daysDone)}</span>
-        <span className="muted">{`يوم مكتمل من ${arNum(plan.days)}`}</span>
-        <span className="muted">{`متبقي ${arNum(plan.daysLeft)} يوم`}</span>
+        <span className="muted">{`${unitOf(plan.daysDone, 'day')} ${doneWord[countForm(plan.daysDone)]} من ${arNum(plan.days)}`}</span>
+        <span className="muted">{`متبقي ${countOf(plan.daysLeft, 'day')}`}</span>
       </div>
     </div>
   );

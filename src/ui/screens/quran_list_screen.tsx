@@ -1,7 +1,7 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import { memo, useMemo, useState } from 'react';
 import { AppScope } from '../../app_scope';
-import { arNum } from '../../core/arabic';
+import { arNum, countOf, joinFacts } from '../../core/arabic';
 import type { Surah } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { Icon } from '../widgets/icon';
@@ -36,7 +36,9 @@ export const QuranListScreen = memo(function QuranListScreen() {
           <Icon svg={bookmarkSvg} className="gold" />
           <span className="return-card-text">
             <span className="return-card-title">رجّعني لمكاني</span>
-            <span className="return-card-sub muted">{`${lastSurah.name} · آية ${arNum(last.ayah)}`}</span>
+            <span className="return-card-sub muted">
+              {joinFacts(lastSurah.name, `آية ${arNum(last.ayah)}`)}
+            </span>
           </span>
         </button>
       )}
@@ -81,7 +83,7 @@ const SurahRow = memo(function SurahRow({ surah, place, of }: { surah: Surah; pl
         <span className="surah-row-text">
           <span className="surah-row-name">{surah.name}</span>
           <span className="surah-row-sub muted">
-            {`${surah.place} · ${arNum(surah.verses)} آية · صفحة ${arNum(surah.pageStart)}`}
+            {joinFacts(surah.place, countOf(surah.verses, 'ayah'), `صفحة ${arNum(surah.pageStart)}`)}
           </span>
         </span>
       </button>

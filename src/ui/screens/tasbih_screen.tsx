@@ -34,7 +34,7 @@ export function TasbihScreen() {
     <div className="tasbih">
       <p className="tasbih-phrase">{_phrases[_phraseIndex]}</p>
       <p className="tasbih-hint" id={hintId}>
-        اضغط في أي مكان للعدّ · اضغط مطوّلًا للتصفير
+        اضغط في أي حتة عشان تعدّ، واضغط مطوّل عشان تصفّر
       </p>
       <div className="tasbih-area">
         <button

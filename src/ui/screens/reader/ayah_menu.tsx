@@ -1,7 +1,7 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark_add.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
-import { arNum } from '../../../core/arabic';
+import { arNum, joinFacts } from '../../../core/arabic';
 import type { Place } from '../../../core/mushaf';
 import { clipboard } from '../../../platform/clipboard';
 import { report } from '../../../platform/report';
@@ -42,7 +42,7 @@ export default function AyahMenu({
   };
   return (
     <div className="dialog-card ayah-menu">
-      <h2 className="dialog-title">{`${surahAt(place.surah).name} · آية ${arNum(place.ayah)}`}</h2>
+      <h2 className="dialog-title">{joinFacts(surahAt(place.surah).name, `آية ${arNum(place.ayah)}`)}</h2>
       <button type="button" className="ayah-menu-item" onClick={() => (close(), void copy(text))}>
         <Icon svg={copySvg} />
         انسخ الآية

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { arNum } from '../../../core/arabic';
+import { arNum, countOf, factSeparator, joinFacts } from '../../../core/arabic';
 import type { ReadPosition } from '../../../core/models';
 import type { Place } from '../../../core/mushaf';
 import { surahNamed } from '../quran_reader_logic';
@@ -8,7 +8,7 @@ import { mushafMap, surahAt } from './mushaf_map';
 /** Where the page and juz' of a place are named in the reader's title. */
 export function whereLine(p: Place): string {
   const map = mushafMap();
-  return `صفحة ${arNum(map.pageOf(p))} · الجزء ${arNum(map.juzOf(p))}`;
+  return joinFacts(`صفحة ${arNum(map.pageOf(p))}`, `الجزء ${arNum(map.juzOf(p))}`);
 }
 
 /** The reader's title: the surah at the top, its facts and where the top ayah stands; a tap opens the go-to sheet. */
@@ -26,7 +26,7 @@ export const ReaderTitle = memo(function ReaderTitle({
     <button type="button" className="reader-title" aria-haspopup="dialog" onClick={onTap}>
       <span className="reader-title-name">{s.name}</span>
       <span className="reader-title-sub">
-        {`${s.place} · ${arNum(s.verses)} آيات · `}
+        {joinFacts(s.place, countOf(s.verses, 'ayah')) + factSeparator}
         <span data-testid="reader-where">{whereLine({ surah, ayah })}</span>
       </span>
     </button>
@@ -48,11 +48,11 @@ export function SessionRow({
   const lastName = last && surahNamed(last.surah)?.name;
   return (
     <div className="reader-session">
-      <span className="muted">{`بدأت من: ${startName} · آية ${arNum(start.ayah)}`}</span>
+      <span className="muted">{`بدأت من: ${joinFacts(startName, `آية ${arNum(start.ayah)}`)}`}</span>
       <span className="gold">
         {last && lastName !== undefined
-          ? `وقفت عند: ${lastName} · آية ${arNum(last.ayah)}`
-          : `وقفت عند: ${surahAt(place.surah).name} · آية ${arNum(place.ayah)}`}
+          ? `وقفت عند: ${joinFacts(lastName, `آية ${arNum(last.ayah)}`)}`
+          : `وقفت عند: ${joinFacts(surahAt(place.surah).name, `آية ${arNum(place.ayah)}`)}`}
       </span>
     </div>
   );

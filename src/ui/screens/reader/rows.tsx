@@ -1,5 +1,5 @@
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
-import { arNum } from '../../../core/arabic';
+import { arNum, countOf, joinFacts } from '../../../core/arabic';
 import type { Surah } from '../../../core/models';
 import type { Place } from '../../../core/mushaf';
 import { AppData } from '../../../data/app_data';
@@ -29,7 +29,7 @@ export const SurahBand = memo(function SurahBand({
       </div>
       <h2 className="surah-band-name">{`سُورَةُ ${surah.name}`}</h2>
       <p className="surah-band-facts">
-        {`${surah.place} · ${arNum(surah.verses)} آيات · رقم ${arNum(surah.id)}`}
+        {joinFacts(surah.place, countOf(surah.verses, 'ayah'), `رقم ${arNum(surah.id)}`)}
       </p>
       <div className="surah-band-line" aria-hidden />
       {basmala !== undefined && (

@@ -1,6 +1,6 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { arNum } from '../../../core/arabic';
+import { arNum, joinFacts } from '../../../core/arabic';
 import type { Place } from '../../../core/mushaf';
 import type { Settings } from '../../../data/settings';
 import { reportAs } from '../../../platform/report';
@@ -85,7 +85,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     }
     if (!shown.current) return;
     setSaved(true);
-    showSnack(`تم حفظ موضعك: ${surahAt(p.surah).name} · آية ${arNum(p.ayah)}`, 2000);
+    showSnack(`تم حفظ موضعك: ${joinFacts(surahAt(p.surah).name, `آية ${arNum(p.ayah)}`)}`, 2000);
   };
 
   /** Brings a place to the top of the list. */
