@@ -97,7 +97,7 @@ describe('the More screen', () => {
     const inactivity = more.getByRole('combobox', { name: 'تنبيه لو بعُدت عن التطبيق' });
     expect(await inactivity.inputValue()).toBe('0');
     expect(await inactivityRow(page).textContent()).toContain('متوقف');
-    expect(await more.getByRole('button', { name: /الأذكار/ }).textContent()).toMatch(/[٠-٩]+ بابًا/);
+    expect(await more.getByRole('button', { name: /الأذكار/ }).textContent()).toMatch(/[٠-٩]+ باب$/);
     expect(await more.locator('.more-note').textContent()).toBe(
       'في المتصفح، التنبيهات بتوصل بس وانت فاتح التطبيق.',
     );
@@ -134,12 +134,15 @@ describe('the More screen', () => {
     await context.close();
   });
 
-  it('shows a stored 1.9 as ١٩٠, and moving the font slider stores a scale within 0.8 to 1.8', async () => {
+  it("spans the reader's whole range of text sizes, 0.8 to 2.0, at the stored scale", async () => {
     const { page, more, context } = await openMore({ prefs: { fontScale: { real: 1.9 } } });
     const font = more.getByRole('slider', { name: 'حجم خط المصحف' });
     expect(await font.getAttribute('aria-valuetext')).toBe('١٩٠');
-    expect(await font.inputValue()).toBe('1.8');
+    expect(await font.inputValue()).toBe('1.9');
     await font.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => readPref(page, 'fontScale')).toBe(2);
+    expect(await more.locator('.more-slider-label').first().textContent()).toBe('٢٠٠');
     await page.keyboard.press('Home');
     await expect.poll(() => readPref(page, 'fontScale')).toBe(0.8);
     await font.fill('1.3');

@@ -6,7 +6,7 @@ import placeSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import reciterSvg from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import { AppScope, useBrightness } from '../../app_scope';
-import { arNum } from '../../core/arabic';
+import { arNum, countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { FONT_SCALE, type ThemeMode } from '../../data/settings';
 import { openPage } from '../nav';
@@ -24,10 +24,6 @@ const THEME_MODES: ReadonlyArray<readonly [ThemeMode, string]> = [
   ['light', 'نهاري'],
   ['dark', 'ليلي'],
 ];
-
-export const FONT_MIN = FONT_SCALE.min;
-// The slider stops short of the largest size the store allows, which the reader's own control reaches.
-export const FONT_MAX = 1.8;
 
 /** The settings tab. Every value shown is read from the settings on each render. */
 export function MoreScreen() {
@@ -59,8 +55,8 @@ export function MoreScreen() {
         <SliderRow
           icon={textSizeSvg}
           title="حجم خط المصحف"
-          min={FONT_MIN}
-          max={FONT_MAX}
+          min={FONT_SCALE.min}
+          max={FONT_SCALE.max}
           step={0.1}
           value={settings.fontScale}
           label={arNum(Math.round(settings.fontScale * 100))}
@@ -96,7 +92,7 @@ export function MoreScreen() {
         <LinkRow
           icon={bookSvg}
           title="الأذكار"
-          subtitle={`${arNum(data.adhkar.length)} بابًا`}
+          subtitle={countOf(data.adhkar.length, 'chapter')}
           onClick={() => void openAdhkar()}
         />
         <Divider />

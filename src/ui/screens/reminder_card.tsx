@@ -1,7 +1,7 @@
 import meditateSvg from '@material-symbols/svg-400/outlined/self_improvement.svg?raw';
 import speakerSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { AppScope, useAnnounced } from '../../app_scope';
-import { arNum, daysPhrase } from '../../core/arabic';
+import { arNum, countOf, daysPhrase } from '../../core/arabic';
 import { SALAWAT_MINUTES } from '../../data/settings';
 import * as reminders from '../../services/reminders';
 import { showSnack } from '../nav';
@@ -21,9 +21,9 @@ const prompts: reminders.ReminderPrompts = { offer: offerSetting, tell };
 
 const INACTIVITY_CHOICES: ReadonlyArray<readonly [number, string]> = [
   [0, 'متوقف'],
-  [1, 'يوم'],
-  [3, `${arNum(3)} أيام`],
-  [7, `${arNum(7)} أيام`],
+  [1, countOf(1, 'day')],
+  [3, countOf(3, 'day')],
+  [7, countOf(7, 'day')],
 ];
 
 export const INTERVAL_MIN = SALAWAT_MINUTES.min;
@@ -69,7 +69,7 @@ export function ReminderCard() {
         <Divider />
         <SwitchRow
           title="تنبيه الصلاة على النبي ﷺ"
-          subtitle={`كل ${arNum(minutes)} دقيقة`}
+          subtitle={`كل ${countOf(minutes, 'minute')}`}
           checked={settings.salawatOn}
           onToggle={(on) => reminders.setSalawatReminder(scope, on, prompts).then(tell)}
         />
@@ -80,7 +80,7 @@ export function ReminderCard() {
           step={15}
           value={minutes}
           label={arNum(minutes)}
-          valueText={`${arNum(minutes)} دقيقة`}
+          valueText={countOf(minutes, 'minute')}
           onChange={(v) => void reminders.setSalawatInterval(scope, v).then(tell)}
         />
         <Divider />
