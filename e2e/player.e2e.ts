@@ -316,3 +316,132 @@ describe('going on to the next surah', () => {
     await context.close();
   }, 30_000);
 });
+
+/** What the recitation cache holds, by file name. */
+const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const c = await caches.open('recitations');
+    return (await c.keys()).map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+  });
+const downloadButton = (page: Page) => bar(page).locator('.recitation-download-button');
+
+describe('listening offline', () => {
+  it.each([
+    { how: 'from a blob of the stored copy (no worker, as in the Android app)', worker: false },
+    { how: 'through the worker answering the range requests', worker: true },
+  ])(
+    'plays a downloaded surah with the network cut off, and seeks in it: $how',
+    async ({ worker }) => {
+      const { page, context, served } = await open({
+        serviceWorkers: worker,
+        prefs: { playNextSurah: false },
+      });
+      if (worker) {
+        await expect
+          .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 })
+          .toBe(true);
+      }
+      served.seconds = () => 8;
+      await openSurah(page, 1);
+      expect(await downloadButton(page).getAttribute('aria-label')).toBe('نزّل السورة');
+      await downloadButton(page).click();
+      await expect
+        .poll(() => downloadButton(page).getAttribute('aria-label'))
+        .toBe('السورة متنزّلة على الجهاز');
+      expect(await storedFiles(page)).toEqual(['001.mp3']);
+
+      // No network at all from here on.
+      served.down = true;
+      await context.setOffline(true);
+      const asked = served.asked.length;
+      await play(page).click();
+      await expect.poll(() => label(page)).toBe(PAUSE);
+      expect(await bar(page).getByTestId('total').textContent()).toBe('٠:٠٨');
+      await bar(page).getByRole('slider', { name: 'موضع التلاوة' }).fill('5');
+      await expect.poll(() => elapsed(page)).toMatch(/^٠:٠[٥٦]$/);
+      await expect.poll(() => elapsed(page), { timeout: 5000 }).toBe('٠:٠٧');
+      expect(served.asked.length).toBe(asked);
+      await context.close();
+    },
+    40_000,
+  );
+
+  it('does not keep or play as complete a download cut off by the network, and starts it afresh', async () => {
+    const { page, context, served } = await open({ prefs: { playNextSurah: false } });
+    served.seconds = () => 8;
+    served.cutDownloadsAt = 40_000;
+    await openSurah(page, 36);
+    await downloadButton(page).click();
+    const row = bar(page).locator('.recitation-download');
+    await expect.poll(() => row.textContent()).toBe('النت فصل والتنزيل ما كملشنزّل تاني');
+    expect(await storedFiles(page)).toEqual([]);
+    expect(await downloadButton(page).getAttribute('aria-label')).toBe('نزّل السورة');
+    // Played from the server, the whole of it.
+    await play(page).click();
+    await expect.poll(() => label(page)).toBe(PAUSE);
+    expect(served.asked.filter((a) => a.startsWith('036.mp3 bytes=')).length).toBeGreaterThan(0);
+    expect(await bar(page).getByTestId('total').textContent()).toBe('٠:٠٨');
+
+    served.cutDownloadsAt = undefined;
+    await row.getByRole('button', { name: 'نزّل تاني' }).click();
+    await expect.poll(() => downloadButton(page).getAttribute('aria-label')).toBe('السورة متنزّلة على الجهاز');
+    expect(await storedFiles(page)).toEqual(['036.mp3']);
+    await context.close();
+  }, 40_000);
+
+  it('refuses a download the storage has no room for, and keeps nothing of it', async () => {
+    const { page, context, served } = await open({
+      beforeLoad: (p) =>
+        p.addInitScript(() => {
+          navigator.storage.estimate = async () => ({ quota: 2_000_000, usage: 1_900_000 });
+        }),
+    });
+    served.seconds = () => 8;
+    await openSurah(page, 1);
+    await downloadButton(page).click();
+    await expect
+      .poll(() => bar(page).locator('.recitation-download').textContent())
+      .toBe('مفيش مساحة كفاية على الجهاز للسورة دينزّل تاني');
+    expect(await storedFiles(page)).toEqual([]);
+    await context.close();
+  }, 30_000);
+
+  it('lists the stored recitations with their sizes and total, and deleting frees them', async () => {
+    const { page, context, served } = await open();
+    served.seconds = (file) => (file === '001.mp3' ? 8 : 40);
+    for (const surah of [1, 2]) {
+      await openSurah(page, surah);
+      await downloadButton(page).click();
+      await expect
+        .poll(() => downloadButton(page).getAttribute('aria-label'))
+        .toBe('السورة متنزّلة على الجهاز');
+      await page.goBack();
+    }
+    await tab(page, 'المزيد');
+    await page.getByRole('button', { name: /التلاوات المنزّلة/ }).click();
+    const list = page.getByRole('list', { name: 'التلاوات المنزّلة' });
+    await list.waitFor();
+    expect(await list.locator('.downloads-item').allInnerTexts()).toEqual([
+      'سورة الفاتحة\nمشاري راشد العفاسي · ٠٫١ ميجا',
+      'سورة البقرة\nمشاري راشد العفاسي · ٠٫٦ ميجا',
+    ]);
+    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورتين · ٠٫٧ ميجا');
+
+    await page.getByRole('button', { name: 'امسح سورة البقرة بصوت مشاري راشد العفاسي' }).click();
+    await expect.poll(() => list.locator('.downloads-item').count()).toBe(1);
+    expect(await storedFiles(page)).toEqual(['001.mp3']);
+    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورة واحدة · ٠٫١ ميجا');
+
+    await page.getByRole('button', { name: 'امسح الكل' }).click();
+    await page
+      .getByRole('dialog', { name: 'امسح كل التلاوات المنزّلة' })
+      .getByRole('button', { name: 'امسح الكل' })
+      .click();
+    await expect.poll(() => page.locator('.downloads-empty').count()).toBe(1);
+    expect(await storedFiles(page)).toEqual([]);
+    await page.goBack();
+    await openSurah(page, 1);
+    expect(await downloadButton(page).getAttribute('aria-label')).toBe('نزّل السورة');
+    await context.close();
+  }, 40_000);
+});

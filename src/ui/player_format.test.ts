@@ -20,5 +20,6 @@ describe('player texts', () => {
     [1024 * 1024, 4 * 1024 * 1024, '١٫٠ من ٤٫٠ ميجا · ٢٥٪'],
     [4 * 1024 * 1024 - 1, 4 * 1024 * 1024, '٤٫٠ من ٤٫٠ ميجا · ٩٩٪'],
     [2 * 1024 * 1024, undefined, '٢٫٠ ميجا'],
+    [0, undefined, 'بيبدأ التنزيل...'],
   ])('progress %i of %s reads %s', (r, t, text) => expect(progressText(r, t)).toBe(text));
 });

@@ -19,7 +19,7 @@ export function sizeText(bytes: number): string {
 
 /** A download's progress: the bytes so far, of the whole when known, and the percent. */
 export function progressText(received: number, total: number | undefined): string {
-  if (total === undefined || total <= 0) return sizeText(received);
+  if (total === undefined || total <= 0) return received > 0 ? sizeText(received) : 'بيبدأ التنزيل...';
   const pct = Math.min(100, Math.floor((received / total) * 100));
   return `${sizeText(received).replace(' ميجا', '')} من ${sizeText(total)} · ${arNum(pct)}٪`;
 }
