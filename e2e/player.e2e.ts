@@ -391,10 +391,11 @@ describe('listening offline', () => {
 
   it('refuses a download the storage has no room for, and keeps nothing of it', async () => {
     const { page, context, served } = await open({
-      beforeLoad: (p) =>
-        p.addInitScript(() => {
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
           navigator.storage.estimate = async () => ({ quota: 2_000_000, usage: 1_900_000 });
-        }),
+        });
+      },
     });
     served.seconds = () => 8;
     await openSurah(page, 1);
