@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { compileAhead } from './scripts/compile_ahead.ts';
-import { offlineWebApp } from './scripts/offline_web_app.ts';
+import { offlineWebApp, servedHeaders } from './scripts/offline_web_app.ts';
 import { launchPalette } from './scripts/palette.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
 
+const outDir = process.env.OUT_DIR ?? 'dist';
+
 // Relative base so the same build runs from a web origin and from the Android WebView.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, isPreview }) => ({
   base: './',
   plugins: [
     react(),
@@ -18,10 +20,11 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   build: {
-    outDir: process.env.OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
   },
-  preview: { host: true, port: 4173 },
+  // `npm start` serves the build as a web server should: the page's policy with what a meta tag cannot say.
+  preview: { host: true, port: 4173, headers: isPreview ? servedHeaders(outDir) : undefined },
 }));

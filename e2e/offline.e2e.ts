@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakePrayerService } from './fixtures';
-import { getBrowser, openApp } from './harness';
+import { baseUrl, getBrowser, openApp } from './harness';
 
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
@@ -317,6 +317,35 @@ describe('the offline web app', () => {
     await page.getByRole('button', { name: 'كل الأذكار' }).click();
     await page.locator('.app-page .app-bar-title', { hasText: 'الأذكار' }).waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+  it('is served with its policy as a header that also refuses framing, and the usual companions', async () => {
+    const res = await fetch(baseUrl());
+    const page = await res.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+    expect(meta).toContain("script-src 'self'");
+    expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(
+      Object.fromEntries(
+        ['x-content-type-options', 'referrer-policy', 'x-frame-options'].map((h) => [h, res.headers.get(h)]),
+      ),
+    ).toEqual({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    // Every file, not only the page.
+    const script = /src="\.\/(assets\/[^"]+\.js)"/.exec(page)![1];
+    expect((await fetch(new URL(script, baseUrl()))).headers.get('x-content-type-options')).toBe('nosniff');
+
+    // Another site cannot show the app in a frame.
+    const context = await (await getBrowser()).newContext();
+    const host = await context.newPage();
+    await host.setContent(`<iframe src="${baseUrl()}"></iframe>`);
+    await host.waitForTimeout(1000);
+    const frame = host.frames()[1];
+    expect(frame.url()).not.toBe(baseUrl());
+    expect(await host.locator('iframe').contentFrame().locator('#root').count()).toBe(0);
     await context.close();
   });
 });

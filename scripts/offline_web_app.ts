@@ -136,3 +136,31 @@ export function offlineWebApp(opts: { prayerApiBase: string }): Plugin {
     },
   };
 }
+
+/**
+ * The headers the server sends with every file besides the page's own policy: no sniffing of types, no
+ * referrer to the outside services, no framing (for browsers before `frame-ancestors`), a window of its
+ * own, and no camera, microphone, payment or USB.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Permissions-Policy': 'camera=(), microphone=(), payment=(), usb=()',
+};
+
+/**
+ * The headers to serve a build in `outDir` with: the page's policy (written into its meta tag at build
+ * time, style hashes and all) with `frame-ancestors 'none'`, which a meta tag cannot carry, and the rest.
+ */
+export function servedHeaders(outDir: string): Record<string, string> {
+  const page = join(outDir, 'index.html');
+  const meta = existsSync(page)
+    ? /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(page, 'utf8'))
+    : null;
+  return {
+    ...(meta ? { 'Content-Security-Policy': `${meta[1]}; frame-ancestors 'none'` } : {}),
+    ...SECURITY_HEADERS,
+  };
+}
