@@ -402,7 +402,14 @@ export class Settings {
   }
   /** Stores that the dhikr has been said `times` times today. */
   setDhikrSaid(id: string, times: number): Promise<void> {
+    // The other adhkar's counts are written back as they are: as stored now, by any window.
+    this.prefs.sync(KEYS.adhkarProgress.key);
     return this.set(KEYS.adhkarProgress, this.adhkarProgress.with(id, times));
+  }
+  /** One more saying of the dhikr today, counted on the counts as stored at this moment (by any window). */
+  addDhikrSaid(id: string): Promise<void> {
+    this.prefs.sync(KEYS.adhkarProgress.key);
+    return this.setDhikrSaid(id, this.adhkarProgress.saidOf(id) + 1);
   }
 
   // --- khatma plan ----------------------------------------------------------------------------

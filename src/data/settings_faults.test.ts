@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
 import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { sharedStorage } from '../platform/shared_storage.fake';
 import { Settings } from './settings';
 
 /** A store that refuses the writes of one key only, as a store near its quota may. */
@@ -111,5 +112,40 @@ describe('a city is saved whole or not at all', () => {
     await expect(settings.startKhatma(7)).rejects.toThrow();
     expect(Object.fromEntries(backend.data)).toEqual(plan);
     expect(settings.khatma?.days).toBe(30);
+  });
+});
+
+describe('counts in two windows', () => {
+  async function twoWindows() {
+    const shared = sharedStorage();
+    const w1 = shared.window();
+    const w2 = shared.window();
+    const a = new Settings(await CachedPreferences.open(w1.backend));
+    const b = new Settings(await CachedPreferences.open(w2.backend));
+    return { a, b, w1, w2, deliver: shared.deliver };
+  }
+
+  it('a tap in one window counts on the other window’s taps, even before it has heard of them', async () => {
+    const { a, b } = await twoWindows();
+    for (let i = 0; i < 33; i++) await a.addTasbih();
+    await b.addTasbih();
+    await a.addSalawat();
+    await b.addSalawat();
+    await a.addDhikrSaid('1/1');
+    await b.addDhikrSaid('1/1');
+    await b.addDhikrSaid('1/2');
+    expect([b.tasbihCount, b.salawatCount]).toEqual([34, 2]);
+    expect([b.adhkarProgress.saidOf('1/1'), b.adhkarProgress.saidOf('1/2')]).toEqual([2, 1]);
+  });
+
+  it('announces what another window wrote when it hears of it', async () => {
+    const { a, b, w2, deliver } = await twoWindows();
+    let announced = 0;
+    b.addListener(() => announced++);
+    await a.setThemeMode('dark');
+    w2.tell('orvelle.themeMode');
+    expect(b.themeMode).toBe('system');
+    deliver();
+    expect([b.themeMode, announced]).toEqual(['dark', 1]);
   });
 });

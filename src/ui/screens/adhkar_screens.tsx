@@ -227,7 +227,7 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
     const said = settings.adhkarProgress.saidOf(id);
     if (said >= item.count) return;
     platform().haptics.selectionClick();
-    save(settings.setDhikrSaid(id, said + 1), COUNT_FAILED);
+    save(settings.addDhikrSaid(id), COUNT_FAILED);
   };
 
   const title = chapter?.title ?? 'الأذكار';
