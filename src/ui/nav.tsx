@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -46,6 +47,16 @@ type Listener = () => void;
 
 const HISTORY_KEY = 'orvelle';
 
+/**
+ * How many of our entries lie under the history entry with this state: 0 for the app's own entry (or
+ * anyone else's), 1 for the first page or dialog. Entries from before depths were recorded count as 1.
+ */
+function depthOf(state: unknown): number {
+  if (!state || typeof state !== 'object' || !(HISTORY_KEY in state)) return 0;
+  const depth = (state as { depth?: unknown }).depth;
+  return typeof depth === 'number' && depth > 0 ? depth : 1;
+}
+
 class NavStack {
   entries: readonly Entry[] = [];
   snack: Snack | undefined;
@@ -58,6 +69,8 @@ class NavStack {
   private depth = 0;
   /** history.back() calls whose popstate has not arrived yet. */
   private pendingPops = 0;
+  /** Silent steps back over entries whose page or dialog is no longer open, not yet arrived. */
+  private stepsBack = 0;
   /** Pushes asked for while a pop was under way; they wait for it, or they would be the ones popped. */
   private queued: Array<() => void> = [];
 
@@ -84,10 +97,10 @@ class NavStack {
       const add = () => {
         this.entries = [...this.entries, entry];
         this.depth++;
-        history.pushState({ [HISTORY_KEY]: entry.id }, '');
+        history.pushState({ [HISTORY_KEY]: entry.id, depth: this.depth }, '');
         this.emit();
       };
-      if (this.pendingPops > 0) this.queued.push(add);
+      if (this.pendingPops > 0 || this.stepsBack > 0) this.queued.push(add);
       else add();
     });
   }
@@ -117,17 +130,42 @@ class NavStack {
     history.back();
   }
 
-  onPopState(): void {
-    if (this.pendingPops > 0) this.pendingPops--;
-    if (this.depth === 0) return;
-    this.depth--;
-    const top = this.entries[this.entries.length - 1];
-    if (top) {
-      this.entries = this.entries.slice(0, -1);
-      this.emit();
-      top.resolve(top.result);
+  /**
+   * Steps back, unseen, over the history entries above what is open: entries left by a page that was
+   * open before a reload, or moved onto again by going forward. On them a Back press would close
+   * nothing.
+   */
+  leaveStale(state: unknown): void {
+    const over = depthOf(state) - this.depth;
+    if (over <= 0 || this.stepsBack > 0) return;
+    this.stepsBack++;
+    history.go(-over);
+  }
+
+  onPopState(state: unknown): void {
+    if (this.stepsBack > 0) {
+      this.stepsBack--;
+      // Entries from before depths were recorded are stepped over one at a time.
+      if (depthOf(state) > this.depth) {
+        this.leaveStale(state);
+        return;
+      }
+    } else if (depthOf(state) > this.depth) {
+      // Forward onto an entry whose page has closed: nothing can open again there.
+      this.leaveStale(state);
+      return;
+    } else {
+      if (this.pendingPops > 0) this.pendingPops--;
+      if (this.depth === 0) return;
+      this.depth--;
+      const top = this.entries[this.entries.length - 1];
+      if (top) {
+        this.entries = this.entries.slice(0, -1);
+        this.emit();
+        top.resolve(top.result);
+      }
     }
-    if (this.pendingPops === 0 && this.queued.length) {
+    if (this.pendingPops === 0 && this.stepsBack === 0 && this.queued.length) {
       const waiting = this.queued;
       this.queued = [];
       for (const add of waiting) add();
@@ -229,6 +267,49 @@ function useNavStack(): NavStack {
   return navStack;
 }
 
+/**
+ * Taps on `ref`'s element that began before it was first drawn are let fall: they were aimed at what
+ * lay there before (the second tap of a double tap on the row that opened it, or taps queued while it
+ * was being built), and must neither choose inside it nor close it.
+ */
+function useIgnoreEarlyTaps(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let shownAt = Number.POSITIVE_INFINITY;
+    const cancel = afterNextPaint(() => {
+      shownAt = performance.now();
+    });
+    // Whether the pointer now down went down before then; its click goes with it.
+    let early = false;
+    const drop = (e: Event) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const onDown = (e: PointerEvent) => {
+      early = e.timeStamp < shownAt;
+      if (early) drop(e);
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (early || e.timeStamp < shownAt) drop(e);
+    };
+    // A click from the keyboard (detail 0) is never a tap.
+    const onClick = (e: MouseEvent) => {
+      if (e.detail !== 0 && (early || e.timeStamp < shownAt)) drop(e);
+      early = false;
+    };
+    el.addEventListener('pointerdown', onDown, true);
+    el.addEventListener('mousedown', onMouseDown, true);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      cancel();
+      el.removeEventListener('pointerdown', onDown, true);
+      el.removeEventListener('mousedown', onMouseDown, true);
+      el.removeEventListener('click', onClick, true);
+    };
+  }, [ref]);
+}
+
 /** Moves focus to `el` without scrolling, unless focus is already inside it. */
 function focusInto(el: HTMLElement | null): void {
   if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
@@ -236,6 +317,7 @@ function focusInto(el: HTMLElement | null): void {
 
 function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
   const ref = useRef<HTMLDialogElement>(null);
+  useIgnoreEarlyTaps(ref);
   useLayoutEffect(() => {
     const d = ref.current;
     if (!d) return;
@@ -278,6 +360,7 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
 
 function PageFrame({ entry, visible }: { entry: Entry; visible: boolean }) {
   const ref = useRef<HTMLElement>(null);
+  useIgnoreEarlyTaps(ref);
   // After the first frame: focusing forces a layout, which must not come before the screen's own first
   // measurements (a list that jumps to a stored place).
   useEffect(() => afterNextPaint(() => focusInto(ref.current)), []);
@@ -321,12 +404,9 @@ function useFocusReturn(entries: readonly Entry[]): void {
 export function NavHost({ children }: { children: (tabsVisible: boolean) => ReactNode }) {
   const stack = useNavStack();
   useEffect(() => {
-    // A reload while a page was open leaves our state on the current history entry; nothing of it is
-    // open now, so it must not count as something to close.
-    if (history.state && typeof history.state === 'object' && HISTORY_KEY in history.state) {
-      history.replaceState(null, '');
-    }
-    const onPop = () => stack.onPopState();
+    // A reload while a page was open starts on that page's history entry, with nothing open.
+    stack.leaveStale(history.state);
+    const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
     const onKey = (e: KeyboardEvent) => {
       // A dialog handles Escape itself (its cancel event); pages do it here.
       if (e.key === 'Escape' && !e.defaultPrevented) {

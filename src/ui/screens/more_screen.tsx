@@ -68,14 +68,14 @@ export function MoreScreen() {
           icon={placeSvg}
           title={settings.cityName}
           subtitle="تُحسب المواقيت والقبلة على موقعك"
-          onClick={() => void chooseCity()}
+          onClick={chooseCity}
         />
         <Divider />
         <LinkRow
           icon={reciterSvg}
           title="القارئ"
           subtitle={data.currentReciter(settings.reciterId).name}
-          onClick={() => void chooseReciter()}
+          onClick={chooseReciter}
         />
         <Divider />
         <SwitchRow
@@ -85,7 +85,7 @@ export function MoreScreen() {
           onToggle={async (on) => save(settings.setPlayNextSurah(on))}
         />
         <Divider />
-        <LinkRow icon={downloadsSvg} title="التلاوات المنزّلة" onClick={() => void openDownloads()} />
+        <LinkRow icon={downloadsSvg} title="التلاوات المنزّلة" onClick={openDownloads} />
       </SettingsCard>
       <ReminderCard />
       <SettingsCard title="المحتوى">
@@ -93,14 +93,10 @@ export function MoreScreen() {
           icon={bookSvg}
           title="الأذكار"
           subtitle={countOf(data.adhkar.length, 'chapter')}
-          onClick={() => void openAdhkar()}
+          onClick={openAdhkar}
         />
         <Divider />
-        <LinkRow
-          icon={infoSvg}
-          title="عن التطبيق والمصادر"
-          onClick={() => void openPage(() => <AboutScreen />)}
-        />
+        <LinkRow icon={infoSvg} title="عن التطبيق والمصادر" onClick={() => openPage(() => <AboutScreen />)} />
       </SettingsCard>
       <p className="more-footer">الوضع الحالي: {brightness === 'dark' ? 'ليلي' : 'نهاري'}</p>
     </div>

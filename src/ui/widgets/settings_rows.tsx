@@ -65,10 +65,25 @@ function RowBody({ icon, title, subtitle }: RowText) {
   );
 }
 
-/** A row that opens something: one button ending in a chevron (forward, in right to left). */
-export function LinkRow({ onClick, ...text }: RowText & { onClick: () => void }) {
+/**
+ * A row that opens something: one button ending in a chevron (forward, in right to left). When
+ * `onClick` gives a promise (a page or dialog, settled when it closes), further taps are ignored until
+ * then, so a double tap opens one.
+ */
+export function LinkRow({ onClick, ...text }: RowText & { onClick: () => unknown }) {
+  const open = useRef(false);
+  const tap = () => {
+    if (open.current) return;
+    const opened = onClick();
+    if (!(opened instanceof Promise)) return;
+    open.current = true;
+    const release = () => {
+      open.current = false;
+    };
+    opened.then(release, release);
+  };
   return (
-    <button type="button" className="more-row more-row-button" onClick={onClick}>
+    <button type="button" className="more-row more-row-button" onClick={tap}>
       <RowBody {...text} />
       <Icon svg={chevronSvg} className="more-chevron" />
     </button>
