@@ -25,6 +25,15 @@ const doubleTaps: ReadonlyArray<readonly [string, (page: Page, x: number, y: num
       await page.touchscreen.tap(x, y);
     },
   ],
+  [
+    'two touches a moment apart',
+    async (page, x, y) => {
+      await page.touchscreen.tap(x, y);
+      // About 150 ms from the first lifting to the second touch, as a quick finger gives it.
+      await page.waitForTimeout(100);
+      await page.touchscreen.tap(x, y);
+    },
+  ],
   ['a double click', (page, x, y) => page.mouse.dblclick(x, y)],
 ];
 

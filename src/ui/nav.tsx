@@ -267,27 +267,54 @@ function useNavStack(): NavStack {
   return navStack;
 }
 
+/** Android's double tap: a second touch within this time of the first lifting, and this near it. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 100;
+
+/** The last touch to lift anywhere, taken to be the one that opened an entry mounting now. */
+let lastTouchUp: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.pointerType === 'touch') lastTouchUp = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+    },
+    true,
+  );
+}
+
 /**
- * Taps on `ref`'s element that began before it was first drawn are let fall: they were aimed at what
- * lay there before (the second tap of a double tap on the row that opened it, or taps queued while it
- * was being built), and must neither choose inside it nor close it.
+ * Taps on `ref`'s element that began before it had come in (drawn, and its opening motion over), and
+ * the second touch of a double tap on what opened it, are let fall: they were aimed at what lay there
+ * before, or queued while it was being built, and must neither choose inside it nor close it.
  */
 function useIgnoreEarlyTaps(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const opener =
+      lastTouchUp && performance.now() - lastTouchUp.at < DOUBLE_TAP_MS ? lastTouchUp : undefined;
     let shownAt = Number.POSITIVE_INFINITY;
+    let live = true;
     const cancel = afterNextPaint(() => {
-      shownAt = performance.now();
+      const coming = el.getAnimations?.().map((a) => a.finished) ?? [];
+      void Promise.allSettled(coming).then(() => {
+        if (live) shownAt = performance.now();
+      });
     });
-    // Whether the pointer now down went down before then; its click goes with it.
+    const secondTap = (e: PointerEvent) =>
+      opener !== undefined &&
+      e.pointerType === 'touch' &&
+      e.timeStamp - opener.at < DOUBLE_TAP_MS &&
+      Math.hypot(e.clientX - opener.x, e.clientY - opener.y) < DOUBLE_TAP_SLOP;
+    // Whether the pointer now down is let fall; its click goes with it.
     let early = false;
     const drop = (e: Event) => {
       e.preventDefault();
       e.stopPropagation();
     };
     const onDown = (e: PointerEvent) => {
-      early = e.timeStamp < shownAt;
+      early = e.timeStamp < shownAt || secondTap(e);
       if (early) drop(e);
     };
     const onMouseDown = (e: MouseEvent) => {
@@ -302,6 +329,7 @@ function useIgnoreEarlyTaps(ref: RefObject<HTMLElement | null>): void {
     el.addEventListener('mousedown', onMouseDown, true);
     el.addEventListener('click', onClick, true);
     return () => {
+      live = false;
       cancel();
       el.removeEventListener('pointerdown', onDown, true);
       el.removeEventListener('mousedown', onMouseDown, true);
