@@ -17,7 +17,7 @@ import { MoreScreen } from './more_screen';
 
 // The exact-alarm question of the prayer switch, against a recording scheduler that plays Android.
 
-vi.mock('../open_pages', () => ({ openAdhkar: vi.fn() }));
+vi.mock('../open_pages', () => ({ openAdhkar: vi.fn(), openDownloads: vi.fn() }));
 vi.mock('../../data/app_data', () => {
   const reciter = { id: 123, name: 'مشاري راشد العفاسي', style: 'مرتل' };
   return {
