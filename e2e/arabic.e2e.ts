@@ -227,3 +227,26 @@ describe('figures read as they are', () => {
     await context.close();
   });
 });
+
+describe('the 12-hour clock setting', () => {
+  it('is off at first; switched on in More, every prayer time reads on the 12-hour clock, and stays so', async () => {
+    const { page, context } = await openApp({
+      time: new Date('2026-03-10T10:05:00+02:00'),
+      beforeLoad: fakePrayerService,
+    });
+    const times = () => page.locator('.prayer-time').allTextContents();
+    await page.locator('.prayer-row').waitFor();
+    expect(await times()).toEqual(['٤:٣٧', '١١:٥٩', '١٥:٢٠', '١٧:٥٤', '١٩:١٢']);
+    await tab(page, 'المزيد');
+    const sw = page.getByRole('switch', { name: 'الوقت بنظام ١٢ ساعة' });
+    expect(await sw.isChecked()).toBe(false);
+    await sw.click();
+    await expect.poll(() => sw.isChecked()).toBe(true);
+    await tab(page, 'الرئيسية');
+    await expect.poll(times).toEqual(['٤:٣٧ ص', '١١:٥٩ ص', '٣:٢٠ م', '٥:٥٤ م', '٧:١٢ م']);
+    await page.reload();
+    await page.locator('.prayer-row').waitFor();
+    expect(await times()).toEqual(['٤:٣٧ ص', '١١:٥٩ ص', '٣:٢٠ م', '٥:٥٤ م', '٧:١٢ م']);
+    await context.close();
+  });
+});

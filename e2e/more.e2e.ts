@@ -176,7 +176,14 @@ describe('the More screen', () => {
     const { page, more, context } = await openMore();
     await more.getByRole('button', { name: /الإسكندرية/ }).click();
     await page.getByRole('dialog', { name: 'اختر المدينة' }).getByRole('button', { name: 'Cairo' }).click();
-    await expect.poll(() => more.locator('.more-row-title').nth(2).textContent()).toBe('Cairo');
+    await expect
+      .poll(() =>
+        more
+          .getByRole('button', { name: /تُحسب المواقيت/ })
+          .locator('.more-row-title')
+          .textContent(),
+      )
+      .toBe('Cairo');
     expect([await readPref(page, 'lat'), await readPref(page, 'lon')]).toEqual([30.0444, 31.2357]);
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await expect.poll(() => page.locator('.home-city').textContent()).toBe('Cairo');

@@ -114,9 +114,15 @@ export function remainingPhrase(durationMs: number): string {
   return `باقي ${hoursPhrase(h)} و${minutesPhrase(m)}`;
 }
 
-/** A 24-hour clock time: the hour unpadded, the minute on two digits. */
-export function arClock(hour: number, minute: number): string {
-  return `${arNum(hour)}:${arNum(String(minute).padStart(2, '0'))}`;
+/**
+ * A clock time, the hour unpadded and the minute on two digits: on the 24-hour clock (١٧:٣٠), or on the
+ * 12-hour clock Egyptians read, with ص before noon and م from noon (٥:٣٠ م; midnight is ١٢:٠٠ ص).
+ */
+export function arClock(hour: number, minute: number, twelveHour = false): string {
+  const mm = arNum(String(minute).padStart(2, '0'));
+  if (!twelveHour) return `${arNum(hour)}:${mm}`;
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${arNum(h)}:${mm} ${hour < 12 ? 'ص' : 'م'}`;
 }
 
 export function hijriLabel(day: number, month: number, year: number): string {

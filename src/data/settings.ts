@@ -116,6 +116,8 @@ export const KEYS = {
   /** Whether the battery-optimisation hint has been offered (it is offered once). */
   batteryHintShown: flag('batteryHintShown'),
   dedicationSeen: flag('dedicationSeen'),
+  /** Times of day on a 12-hour clock with ص/م instead of the 24-hour one. */
+  clock12: flag('clock12'),
   /** Whether a finished surah's recitation goes on to the next surah. */
   playNextSurah: pref('bool', 'playNextSurah', true as boolean, same, same),
   // A plan of no days is no plan; one longer than the mushaf has pages would have days with none.
@@ -320,6 +322,9 @@ export class Settings {
   get dedicationSeen(): boolean {
     return this.get(KEYS.dedicationSeen);
   }
+  get clock12(): boolean {
+    return this.get(KEYS.clock12);
+  }
   get playNextSurah(): boolean {
     return this.get(KEYS.playNextSurah);
   }
@@ -388,6 +393,9 @@ export class Settings {
   }
   setDedicationSeen(): Promise<void> {
     return this.set(KEYS.dedicationSeen, true);
+  }
+  setClock12(on: boolean): Promise<void> {
+    return this.set(KEYS.clock12, on);
   }
   setPlayNextSurah(on: boolean): Promise<void> {
     return this.set(KEYS.playNextSurah, on);

@@ -113,7 +113,7 @@ export function HomeScreen() {
           <Icon svg={dark ? sunSvg : moonSvg} />
         </button>
       </div>
-      <_NextPrayerCard times={times} now={now} error={error} />
+      <_NextPrayerCard times={times} now={now} error={error} twelveHour={settings.clock12} />
       <div className="home-pair">
         <_QiblaCard bearing={qiblaBearing(lat, lon)} />
         <_TasbihCard count={settings.tasbihCount} onTap={onTasbihTap} onLongPress={onTasbihLongPress} />
@@ -131,10 +131,13 @@ export function _NextPrayerCard({
   times,
   now,
   error,
+  twelveHour = false,
 }: {
   times: PrayerTimes | undefined;
   now: Date;
   error: string | undefined;
+  /** The times on the 12-hour clock (the setting "الوقت بنظام ١٢ ساعة"). */
+  twelveHour?: boolean;
 }) {
   if (!times)
     return (
@@ -162,7 +165,9 @@ export function _NextPrayerCard({
               className={marked ? 'prayer-col marked' : 'prayer-col'}
               aria-current={marked || undefined}
             >
-              <span className="prayer-time">{arClock(p.time.getHours(), p.time.getMinutes())}</span>
+              <span className="prayer-time">
+                {arClock(p.time.getHours(), p.time.getMinutes(), twelveHour)}
+              </span>
               <span className="prayer-name">{p.name}</span>
             </li>
           );

@@ -9,9 +9,9 @@ import { AppScope, useBrightness } from '../../app_scope';
 import { arNum, countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { FONT_SCALE, type ThemeMode } from '../../data/settings';
-import { openPage } from '../nav';
+import { openPage, showSnack } from '../nav';
 import { openAdhkar, openDownloads } from '../open_pages';
-import { save } from '../save';
+import { SAVE_FAILED, save } from '../save';
 import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow, SwitchRow } from '../widgets/settings_rows';
 import { AboutScreen } from './about_screen';
 import { pickCity } from './city_dialog';
@@ -61,6 +61,12 @@ export function MoreScreen() {
           value={settings.fontScale}
           label={arNum(Math.round(settings.fontScale * 100))}
           onChange={(v) => save(settings.setFontScale(Math.round(v * 10) / 10))}
+        />
+        <Divider />
+        <SwitchRow
+          title="الوقت بنظام ١٢ ساعة"
+          checked={settings.clock12}
+          onToggle={(on) => settings.setClock12(on).catch(() => showSnack(SAVE_FAILED, 3000))}
         />
       </SettingsCard>
       <SettingsCard title="المدينة والقارئ">
