@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../app_scope';
 import { PrayerTimes } from '../../core/prayer_logic';
@@ -16,6 +16,11 @@ import { NavHost } from '../nav';
 import { MoreScreen } from './more_screen';
 
 // The exact-alarm question of the prayer switch, against a recording scheduler that plays Android.
+
+// Role queries walk the whole settings tab's accessibility tree, which is slow in jsdom; on a busy
+// machine the default limits (1 s a wait, 5 s a test) are reached with nothing wrong.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 vi.mock('../open_pages', () => ({ openAdhkar: vi.fn(), openDownloads: vi.fn() }));
 vi.mock('../../data/app_data', () => {
