@@ -337,12 +337,14 @@ describe('the surah index', () => {
     { query: '', count: 114 },
     { query: '   ', count: 114 },
     { query: ' البقرة ', count: 1 },
-    { query: 'بقره', count: 0 },
-    { query: 'الانفال', count: 0 },
-    { query: '2', count: 0 },
-    { query: '٢', count: 0 },
+    { query: 'بقره', count: 1 },
+    { query: 'الانسان', count: 1 },
+    { query: 'الانفال', count: 1 },
+    { query: 'ياسين', count: 1 },
+    { query: '18', count: 1 },
+    { query: '١٨', count: 1 },
     { query: 'Baqarah', count: 0 },
-  ])('filters on the exact name for "$query"', async ({ query, count }) => {
+  ])('filters the surahs for "$query", forgiving the spelling', async ({ query, count }) => {
     const { page, context } = await openMushaf();
     await index(page).getByRole('textbox', { name: 'ابحث عن سورة' }).fill(query);
     await expect.poll(() => rows(page).count()).toBe(count);
@@ -378,7 +380,7 @@ describe('the surah index', () => {
     expect(await rows(page).first().innerText()).toBe('١\nالفاتحة\nمكية، ٧ آيات، صفحة ١');
     await index(page).getByRole('textbox').fill('ال');
     const names = await rows(page).locator('.surah-row-name').allTextContents();
-    expect(names.slice(0, 3)).toEqual(['الفاتحة', 'البقرة', 'النساء']);
+    expect(names.slice(0, 4)).toEqual(['الفاتحة', 'البقرة', 'آل عمران', 'النساء']);
     expect(await index(page).innerText()).not.toMatch(/[0-9]/);
     await context.close();
   });

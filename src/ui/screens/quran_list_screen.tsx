@@ -3,30 +3,55 @@ import { memo, useMemo, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countOf, joinFacts } from '../../core/arabic';
 import type { Surah } from '../../core/models';
+import { filterSurahs, parseJump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
+import { whenIdle } from '../perf';
 import { Icon } from '../widgets/icon';
 import { SearchField } from '../widgets/search_field';
-import { filterSurahs } from './quran_list_logic';
+import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
 import { openReader } from './quran_reader_screen';
+import { AyahResults, ayahIndex, jumpTarget } from './quran_search_results';
 import './quran_list_screen.css';
 
+type View = 'surahs' | 'juz';
+
 /**
- * The mushaf tab: search, the way back to the last place, and the 114 surahs. Memoised so that the
- * root's rebuilds pass it by; its own settings subscription rebuilds it when it is shown.
+ * The mushaf tab: search (surahs, a place typed outright, the ayahs' text), the way back to the last
+ * place, and the 114 surahs or the 30 juz'. Memoised so that the root's rebuilds pass it by.
  */
 export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
   const [query, setQuery] = useState('');
+  const [view, setView] = useState<View>('surahs');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
   const groups = useMemo(() => groupsOf(shown, GROUP), [shown]);
+  const jump = useMemo(() => {
+    const j =
+      query &&
+      parseJump(
+        query,
+        AppData.instance.surahs.map((s) => AppData.instance.ayahsOf(s.id).length),
+      );
+    return j ? jumpTarget(j) : undefined;
+  }, [query]);
+  const hits = useMemo(() => (query ? ayahIndex().search(query, 50) : undefined), [query]);
+  const searching = query !== '';
+  const nothing = searching && !jump && shown.length === 0 && !hits?.total;
 
   const last = settings.lastRead;
   const lastSurah = last && surahNamed(last.surah);
 
   return (
     <div className="quran-index">
-      <SearchField hint="ابحث عن سورة" onQuery={setQuery} />
+      <SearchField
+        hint="ابحث عن سورة"
+        onQuery={setQuery}
+        clearable
+        // The ayah index is built once the search is first used, in the next idle moment.
+        onFocus={() => whenIdle(() => void ayahIndex())}
+        onSubmit={() => jump && void openReader(jump.surah, jump.ayah)}
+      />
       {last && lastSurah && (
         <button
           type="button"
@@ -42,22 +67,53 @@ export const QuranListScreen = memo(function QuranListScreen() {
           </span>
         </button>
       )}
-      <div className="surah-list" role="list" aria-label="سور المصحف">
-        {groups.map((g, i) => (
-          // The rows are set aside off screen a group at a time (see the style sheet). To assistive
-          // technology the groups are not there, and each row tells its place among all shown, as the
-          // rows of groups set aside are out of its reach until they come near the screen.
-          <div
-            key={i}
-            className="surah-group"
-            style={{ containIntrinsicSize: `auto ${g.length * ROW_HEIGHT}px` }}
-          >
-            {g.map((s, j) => (
-              <SurahRow key={s.id} surah={s} place={i * GROUP + j + 1} of={shown.length} />
+      {!searching && (
+        <div className="index-views" role="tablist" aria-label="المصحف">
+          {(['surahs', 'juz'] as const).map((v) => (
+            <button key={v} type="button" role="tab" aria-selected={view === v} onClick={() => setView(v)}>
+              {v === 'surahs' ? 'السور' : 'الأجزاء'}
+            </button>
+          ))}
+        </div>
+      )}
+      {!searching && view === 'juz' ? (
+        <div className="surah-list" role="tabpanel" aria-label="الأجزاء">
+          <JuzView />
+        </div>
+      ) : (
+        <div className="surah-list">
+          {jump && (
+            <button
+              type="button"
+              className="card jump-row"
+              onClick={() => void openReader(jump.surah, jump.ayah)}
+            >
+              {`روح لـ ${jump.label}`}
+            </button>
+          )}
+          {nothing && (
+            <p className="index-empty muted" role="status">
+              مفيش نتايج
+            </p>
+          )}
+          <div role="list" aria-label="سور المصحف">
+            {groups.map((g, i) => (
+              // Rows are set aside off screen a group at a time (see the style sheet); to assistive
+              // technology each row tells its place among all shown.
+              <div
+                key={i}
+                className="surah-group"
+                style={{ containIntrinsicSize: `auto ${g.length * ROW_HEIGHT}px` }}
+              >
+                {g.map((s, j) => (
+                  <SurahRow key={s.id} surah={s} place={i * GROUP + j + 1} of={shown.length} />
+                ))}
+              </div>
             ))}
           </div>
-        ))}
-      </div>
+          {hits && <AyahResults query={query} hits={hits} />}
+        </div>
+      )}
     </div>
   );
 });

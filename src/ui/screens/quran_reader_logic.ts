@@ -6,17 +6,6 @@ export function surahNamed(id: number): Surah | undefined {
   return AppData.instance.surahs.find((s) => s.id === id);
 }
 
-/**
- * The tracked ayah from the list's report of the items in view: the one with the smallest index, as
- * an ayah number. Undefined when nothing is reported.
- */
-export function topAyah(inView: readonly number[]): number | undefined {
-  if (inView.length === 0) return undefined;
-  let min = inView[0];
-  for (const i of inView) if (i < min) min = i;
-  return min + 1;
-}
-
 /** Width of one UTF-16 unit of mushaf text at scale 1, on average over the diacritics and letters. */
 const UNIT_WIDTH = 5.2;
 const LINE_HEIGHT = 48;

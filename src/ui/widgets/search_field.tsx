@@ -7,17 +7,21 @@ import './search_field.css';
 /**
  * A one-line search field on the card colour, the search icon at its start, no outline. Every change
  * of the text hands it on trimmed of white space at both ends. `clearable` adds a button that empties
- * the field while it holds text.
+ * the field while it holds text; `onSubmit` runs on the keyboard's search key.
  */
 export function SearchField({
   hint,
   onQuery,
+  onSubmit,
+  onFocus,
   className,
   type = 'text',
   clearable = false,
 }: {
   hint: string;
   onQuery: (query: string) => void;
+  onSubmit?: () => void;
+  onFocus?: () => void;
   className?: string;
   type?: 'text' | 'search';
   clearable?: boolean;
@@ -36,6 +40,13 @@ export function SearchField({
         dir="rtl"
         autoComplete="off"
         value={clearable ? text : undefined}
+        onFocus={onFocus}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onSubmit) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
         onChange={(e) => {
           const value = e.currentTarget.value;
           if (clearable) setText(value);

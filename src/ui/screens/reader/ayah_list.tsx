@@ -56,7 +56,7 @@ export const AyahList = memo(function AyahList({
     if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, width);
     return estimateAyahHeight(ayahText(p).length, scale.current, width);
   };
-  const { holding, note } = useHeldPlace(handle, scrollRef);
+  const { steady, note } = useHeldPlace(handle, scrollRef);
   const rangeExtractor = useBuiltAhead(
     handle,
     scrollRef,
@@ -90,7 +90,7 @@ export const AyahList = memo(function AyahList({
         : v.options.estimateSize(Number((el as HTMLElement).dataset.index));
     },
     // Layout changes (rows measured, the view resized) can move the top row too.
-    onChange: (v) => holding.current || onScroll.current(rowsInView(v)),
+    onChange: (v) => steady() && onScroll.current(rowsInView(v)),
   });
   handle.current = virtualizer;
 
@@ -100,13 +100,13 @@ export const AyahList = memo(function AyahList({
     const el = scrollRef.current;
     if (!el) return;
     const report = () => {
-      if (holding.current) return;
+      if (!steady()) return;
       note();
       onScroll.current(rowsInView(virtualizer));
     };
     el.addEventListener('scroll', report, { passive: true });
     return () => el.removeEventListener('scroll', report);
-  }, [virtualizer, onScroll, holding, note]);
+  }, [virtualizer, onScroll, steady, note]);
 
   const items = virtualizer.getVirtualItems();
   const measure = virtualizer.measureElement;

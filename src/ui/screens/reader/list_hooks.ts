@@ -68,64 +68,97 @@ export function useBuiltAhead(
   return extractor;
 }
 
+/** How long after the last change of width the top row is held. */
+const HOLD_MS = 1200;
+
 /** The top row, and how far into it the view stands (a share of its height). */
 interface Anchor {
   row: number;
   into: number;
 }
 
-function anchorOf(v: List): Anchor | undefined {
-  const row = Math.min(...rowsInView(v));
-  const m = v.measurementsCache[row];
-  if (!m) return undefined;
-  return { row, into: Math.max(0, ((v.scrollOffset ?? 0) - m.start) / Math.max(m.size, 1)) };
+/** The first row at least partly in view, as laid out (the list's own record may lag behind it). */
+function anchorOf(el: HTMLElement): Anchor | undefined {
+  const top = el.getBoundingClientRect().top;
+  for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
+    const r = row.getBoundingClientRect();
+    if (r.bottom > top + 0.5)
+      return { row: Number(row.dataset.index), into: (top - r.top) / Math.max(r.height, 1) };
+  }
+  return undefined;
 }
 
 /**
  * Keeps the top row at the top while the list's box changes width (a rotation, a window resized):
  * the rows are laid out anew at the new width, and the view is put back on the same row, the same
- * share into it, frame after frame until the sizes have settled. Meanwhile `holding` is true, and
- * the reader takes no new place from the list.
+ * share into it, frame after frame until the sizes have settled (or the user takes the list in
+ * hand). Meanwhile `holding` is true, and the reader takes no new place from the list. The place to
+ * hold is noted on every scroll.
  */
 export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<HTMLDivElement | null>) {
   const anchor = useRef<Anchor | undefined>(undefined);
   const holding = useRef(false);
+  /** The width the rows were last laid out at, as the hold knows it. */
+  const width = useRef(0);
+  /**
+   * False while the top is held, and at a new width the hold has not yet heard of: a scroll then is
+   * the resize's own, not the user's.
+   */
+  const steady = useCallback(() => {
+    const el = scroller.current;
+    return !!el && !holding.current && el.clientWidth === width.current;
+  }, [scroller]);
   const note = useCallback(() => {
-    const v = list.current;
-    if (!holding.current && v) anchor.current = anchorOf(v) ?? anchor.current;
-  }, [list]);
+    const el = scroller.current;
+    if (el && steady()) anchor.current = anchorOf(el) ?? anchor.current;
+  }, [scroller, steady]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let width = el.clientWidth;
+    width.current = el.clientWidth;
     let until = 0;
     let frame = 0;
     const hold = () => {
-      const v = list.current;
       const a = anchor.current;
-      if (v && a) {
-        const m = v.measurementsCache[a.row];
-        if (m) v.scrollToOffset(m.start + a.into * m.size);
-      }
+      const row = a && el.querySelector<HTMLElement>(`[data-index="${a.row}"]`);
+      if (a && row) {
+        const r = row.getBoundingClientRect();
+        const off = r.top - el.getBoundingClientRect().top + a.into * r.height;
+        if (Math.abs(off) >= 0.5) {
+          el.scrollTop += off;
+          // Rows still settling: hold on a little longer.
+          until = Math.max(until, performance.now() + 150);
+        }
+      } else if (a) list.current?.scrollToIndex(a.row, { align: 'start' });
       if (performance.now() < until) frame = requestAnimationFrame(hold);
       else holding.current = false;
     };
     const observer = new ResizeObserver(() => {
       // Only a new width lays the rows out anew; a new height (the start row shown above the list)
       // leaves the top where it is.
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      until = performance.now() + 300;
+      if (el.clientWidth === width.current) return;
+      width.current = el.clientWidth;
+      // Long enough for the rows built ahead in idle moments at the new width to be laid out too.
+      until = performance.now() + HOLD_MS;
       if (!holding.current) {
         holding.current = true;
         frame = requestAnimationFrame(hold);
       }
     });
     observer.observe(el);
+    // The user's own hand ends the hold at once.
+    const release = () => {
+      until = 0;
+      holding.current = false;
+      cancelAnimationFrame(frame);
+    };
+    const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
+    for (const e of inputs) el.addEventListener(e, release, { passive: true });
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
+      for (const e of inputs) el.removeEventListener(e, release);
     };
   }, [list, scroller]);
-  return { holding, note };
+  return { steady, note };
 }

@@ -1,0 +1,393 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topVisiblePlace, wavBytes } from './fixtures';
+import { type OpenOptions, openApp, readPref } from './harness';
+
+const RECITER = 'https://server8.mp3quran.net/afs/';
+
+/** The app on the mushaf tab. */
+async function openIndex(opts: OpenOptions = {}) {
+  const handle = await openApp(opts);
+  await handle.page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+  await handle.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return handle;
+}
+const index = (page: Page) => page.locator('[data-tab="1"]');
+const search = (page: Page) => index(page).getByRole('textbox', { name: 'ابحث عن سورة' });
+
+/** Waits until the reader stands still, laid out in its own font. */
+const settle = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame();
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+    await frame();
+    await frame();
+  });
+const openSurah = async (page: Page, id: number) => {
+  await index(page)
+    .locator('.surah-row')
+    .nth(id - 1)
+    .getByRole('button')
+    .click();
+  await page.locator('.ayah').first().waitFor();
+  await settle(page);
+};
+const position = async (page: Page, key = 'lastRead') => {
+  const v = await readPref(page, key);
+  return v === undefined ? undefined : JSON.parse(v as string);
+};
+const where = (page: Page) => page.getByTestId('reader-where').textContent();
+const title = (page: Page) => page.locator('.reader-title-name').textContent();
+const list = (page: Page) => page.getByTestId('ayah-list');
+
+/** How far the top of the row for `place` ("s:a", or "s:0" for a band) stands below the list's top. */
+const offsetOf = (page: Page, place: string) =>
+  page.evaluate((p) => {
+    const [s, a] = p.split(':');
+    const el =
+      a === '0'
+        ? document.querySelector(`.surah-band[data-surah="${s}"]`)
+        : document.querySelector(`[data-testid="ayah-${p}"]`);
+    if (!el) return undefined;
+    const top = document.querySelector('[data-testid=ayah-list]')!.getBoundingClientRect().top;
+    return Math.round((el.getBoundingClientRect().top - top) * 10) / 10;
+  }, place);
+
+/** Scrolls down (or up) in steps until the row for `place` stands `into` px above the top. */
+const scrollTo = (page: Page, place: string, into = 0, step = 400) =>
+  page.evaluate(
+    async ([p, d, st]) => {
+      const el0 = document.querySelector<HTMLElement>('[data-testid=ayah-list]')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const [s, a] = p.split(':');
+      const find = () =>
+        a === '0'
+          ? document.querySelector(`.surah-band[data-surah="${s}"]`)
+          : document.querySelector(`[data-testid="ayah-${p}"]`);
+      for (let i = 0; i < 400 && !find(); i++) {
+        el0.scrollTop += st;
+        await frame();
+      }
+      for (let i = 0; i < 8; i++) {
+        const el = find();
+        if (!el) return;
+        const off = el.getBoundingClientRect().top - el0.getBoundingClientRect().top + d;
+        if (Math.abs(off) < 1) break;
+        el0.scrollTop += off;
+        await frame();
+        await frame();
+      }
+    },
+    [place, into, step] as const,
+  );
+
+const goTo = async (page: Page, mode: 'سورة وآية' | 'صفحة' | 'جزء', fill: (sheet: Page) => Promise<void>) => {
+  await page.locator('.reader-title').click();
+  const sheet = page.locator('.goto-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('radio', { name: mode }).click();
+  await fill(page);
+  await sheet.getByRole('button', { name: 'روح', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await settle(page);
+};
+
+describe('reading through the mushaf', () => {
+  it('reads on past the end of al-Fatiha into al-Baqarah, the title, the place and the recitation following', async () => {
+    const { page, context } = await openIndex();
+    const asked: string[] = [];
+    await page.route(`${RECITER}**`, (route) => {
+      asked.push(route.request().url().slice(RECITER.length));
+      return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: wavBytes(3) });
+    });
+    await openSurah(page, 1);
+    expect(await title(page)).toBe('الفاتحة');
+    // The band of al-Baqarah scrolls in with its basmala, then its ayahs.
+    await scrollTo(page, '2:0', -30);
+    expect(await page.locator('.surah-band[data-surah="2"] [data-testid=basmala]').count()).toBe(1);
+    expect(await title(page)).toBe('الفاتحة');
+    await scrollTo(page, '2:3', 5);
+    expect(await topVisiblePlace(page)).toBe('2:3');
+    await expect.poll(() => title(page)).toBe('البقرة');
+    await expect.poll(() => position(page)).toEqual({ s: 2, a: 3 });
+    await page.locator('.recitation-play').click();
+    await expect.poll(() => asked).toContain('002.mp3');
+
+    // And back again: up from al-Baqarah's first ayah into al-Fatiha's last.
+    await scrollTo(page, '1:7', 0, -400);
+    await expect.poll(() => title(page)).toBe('الفاتحة');
+    await expect.poll(() => position(page)).toEqual({ s: 1, a: 7 });
+    await context.close();
+  });
+
+  it("names the page and juz' of the top ayah and follows the scroll", async () => {
+    const { page, context } = await openIndex({ prefs: { lastRead: '{"s":2,"a":141}' } });
+    await index(page)
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await expect.poll(() => topVisiblePlace(page)).toBe('2:141');
+    expect(await where(page)).toBe('صفحة ٢١ · الجزء ١');
+    await scrollTo(page, '2:142', 2);
+    await expect.poll(() => where(page)).toBe('صفحة ٢٢ · الجزء ٢');
+    await context.close();
+  });
+
+  it.each([
+    {
+      to: 'page 50',
+      mode: 'صفحة' as const,
+      fill: (p: Page) => p.locator('.goto-sheet input').fill('٥٠'),
+      top: '3:0',
+      first: '3:1',
+      where: 'صفحة ٥٠ · الجزء ٣',
+    },
+    {
+      to: "juz' 30",
+      mode: 'جزء' as const,
+      fill: async (p: Page) => void (await p.locator('.goto-sheet select').selectOption('30')),
+      top: '78:0',
+      first: '78:1',
+      where: 'صفحة ٥٨٢ · الجزء ٣٠',
+    },
+    {
+      to: '18:10',
+      mode: 'سورة وآية' as const,
+      fill: async (p: Page) => {
+        await p.locator('.goto-sheet select').selectOption('18');
+        await p.locator('.goto-sheet input').fill('10');
+      },
+      top: '18:10',
+      first: '18:10',
+      where: 'صفحة ٢٩٤ · الجزء ١٥',
+    },
+  ])('goes to $to with its first row exactly at the top', async ({ mode, fill, top, first, where: w }) => {
+    const { page, context } = await openIndex();
+    await openSurah(page, 2);
+    await goTo(page, mode, fill);
+    expect(Math.abs((await offsetOf(page, top)) ?? 99)).toBeLessThan(1);
+    expect(await topVisiblePlace(page)).toBe(first);
+    expect(await where(page)).toBe(w);
+    const [s, a] = first.split(':').map(Number);
+    await expect.poll(() => position(page)).toEqual({ s, a });
+    await context.close();
+  });
+
+  it('tells what the go-to sheet will not take', async () => {
+    const { page, context } = await openIndex();
+    await openSurah(page, 1);
+    await page.locator('.reader-title').click();
+    const sheet = page.locator('.goto-sheet');
+    await sheet.locator('input').fill('9');
+    expect(await sheet.getByRole('alert').textContent()).toBe('الآية من ١ لـ ٧');
+    expect(await sheet.getByRole('button', { name: 'روح', exact: true }).isDisabled()).toBe(true);
+    await sheet.getByRole('radio', { name: 'صفحة' }).click();
+    await sheet.locator('input').fill('605');
+    expect(await sheet.getByRole('alert').textContent()).toBe('الصفحة من ١ لـ ٦٠٤');
+    await context.close();
+  });
+
+  it('keeps the top ayah at the top and writes no place across five rotations', async () => {
+    const { page, context } = await openIndex({ prefs: { lastRead: '{"s":2,"a":100}' } });
+    await index(page)
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await expect.poll(() => topVisiblePlace(page)).toBe('2:100');
+    await settle(page);
+    await page.evaluate(() => {
+      const log: string[] = [];
+      (window as unknown as { __writes: string[] }).__writes = log;
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'orvelle.lastRead') log.push(v);
+        return set.call(this, k, v);
+      };
+    });
+    const tops: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(500);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(500);
+      tops.push(await topVisiblePlace(page));
+    }
+    expect(tops).toEqual(Array(5).fill('2:100'));
+    expect(await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)).toEqual([]);
+    expect(await position(page)).toEqual({ s: 2, a: 100 });
+    await context.close();
+  });
+});
+
+describe("the index's juz' view and search", () => {
+  it("lists the 30 juz' with their quarters, each opening the reader there", async () => {
+    const { page, context } = await openIndex();
+    await index(page).getByRole('tab', { name: 'الأجزاء' }).click();
+    const juz = index(page).locator('.juz-row');
+    expect(await juz.count()).toBe(30);
+    expect(await juz.first().locator('.juz-head').innerText()).toBe('١\nالجزء ١\nالفاتحة ١ · صفحة ١');
+    expect(await index(page).locator('.juz-quarter').count()).toBe(240);
+    await juz.nth(29).locator('.juz-head').click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe('78:1');
+    await page.goBack();
+    await index(page).getByRole('button', { name: 'ربع الحزب ١: البقرة ٢٦' }).click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe('2:26');
+    expect(Math.abs((await offsetOf(page, '2:26')) ?? 99)).toBeLessThan(1);
+    await context.close();
+  });
+
+  it('finds 2:255 from a word of it typed without diacritics, marks it, and opens it', async () => {
+    const { page, context } = await openIndex();
+    await search(page).fill('الحي القيوم');
+    const results = index(page).locator('.ayah-results');
+    await expect.poll(() => results.locator('.ayah-results-title').textContent()).toBe('الآيات · ٢');
+    const first = results.locator('li').first();
+    expect(await first.locator('.ayah-result-place').textContent()).toBe('البقرة · آية ٢٥٥');
+    const ayah = await page.evaluate(
+      async () => (await (await fetch('assets/data/quran.json')).json())['2'][254],
+    );
+    const marked = (await first.locator('mark').textContent()) ?? '';
+    // The two words as the mushaf writes them, with their marks.
+    expect(marked.split(' ')).toHaveLength(2);
+    expect(ayah).toContain(marked);
+    expect(marked.startsWith('ٱلۡحَ')).toBe(true);
+    await first.getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe('2:255');
+    await context.close();
+  });
+
+  it('shows at most 50 ayahs with how many there are', async () => {
+    const { page, context } = await openIndex();
+    await search(page).fill('الله');
+    const results = index(page).locator('.ayah-results');
+    await expect.poll(() => results.locator('li').count()).toBe(50);
+    expect(await results.locator('.ayah-results-title').textContent()).toMatch(/^الآيات · أول ٥٠ من [٠-٩]+$/);
+    await context.close();
+  });
+
+  it.each([
+    { query: '٢:٢٥٥', label: 'روح لـ البقرة · آية ٢٥٥', top: '2:255' },
+    { query: '2:255', label: 'روح لـ البقرة · آية ٢٥٥', top: '2:255' },
+    { query: 'صفحة ٥٠', label: 'روح لـ صفحة ٥٠', top: '3:1' },
+  ])('goes straight to "$query"', async ({ query, label, top }) => {
+    const { page, context } = await openIndex();
+    await search(page).fill(query);
+    expect(await index(page).locator('.jump-row').textContent()).toBe(label);
+    await search(page).press('Enter');
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe(top);
+    await context.close();
+  });
+
+  it('says when nothing matches, and the clear button brings the list back', async () => {
+    const { page, context } = await openIndex();
+    await search(page).fill('قثقثقث');
+    await expect.poll(() => index(page).getByRole('status').textContent()).toBe('مفيش نتايج');
+    expect(await index(page).locator('.surah-row').count()).toBe(0);
+    await index(page).getByRole('button', { name: 'امسح البحث' }).click();
+    expect(await search(page).inputValue()).toBe('');
+    await expect.poll(() => index(page).locator('.surah-row').count()).toBe(114);
+    expect(await index(page).getByText('مفيش نتايج').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the day's khatma portion and an ayah's menu", () => {
+  it("ends today's portion after the last ayah of its last page, and marks it read there", async () => {
+    const { page, context } = await openApp({
+      time: new Date('2026-03-07T10:00:00+02:00'),
+      prefs: { khatmaDays: 30, khatmaStart: '2026-03-07T00:00:00.000', khatmaPages: 0 },
+    });
+    await page.locator('.nav-bar').getByRole('button', { name: 'الختمة' }).click();
+    await page.getByRole('button', { name: 'ابدأ ورد النهاردة' }).click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe('1:1');
+    // Day 1 of 30 is pages 1–21; page 21 ends with 2:141.
+    await scrollTo(page, '2:141', -40);
+    const end = page.getByTestId('portion-end');
+    expect(await end.count()).toBe(1);
+    expect(await page.locator('[data-testid="ayah-2:141"] [data-testid=portion-end]').count()).toBe(1);
+    expect(await end.locator('p').textContent()).toBe('هنا ينتهي ورد النهاردة');
+    await end.getByRole('button', { name: 'خلّصت ورد النهاردة' }).click();
+    await expect.poll(() => readPref(page, 'khatmaPages')).toBe(21);
+    expect(await end.getByRole('button').isDisabled()).toBe(true);
+    await context.close();
+  });
+
+  it('copies an ayah as it is quoted, from a long press and from the keyboard, and keeps the place there', async () => {
+    const { page, context } = await openIndex({ prefs: { lastRead: '{"s":2,"a":255}' } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await index(page)
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await expect.poll(() => topVisiblePlace(page)).toBe('2:255');
+    await settle(page);
+    const text = await page.evaluate(
+      async () => (await (await fetch('assets/data/quran.json')).json())['2'][254],
+    );
+    // A long press: the finger stays down past the long-press time.
+    const box = (await page.locator('[data-testid="ayah-2:255"] .ayah-text').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    const menu = page.locator('.ayah-menu');
+    await menu.waitFor();
+    expect(await menu.locator('h2').textContent()).toBe('البقرة · آية ٢٥٥');
+    await menu.getByRole('button', { name: 'انسخ الآية' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`﴿${text}﴾ [البقرة: ٢٥٥]`);
+
+    // The keyboard: Enter on an ayah opens its menu; keep the place at the next one.
+    await page.locator('[data-testid="ayah-2:256"] .ayah-text').focus();
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await menu.getByRole('button', { name: 'احفظ موضعي هنا' }).click();
+    await expect.poll(() => position(page)).toEqual({ s: 2, a: 256 });
+    await expect.poll(() => page.locator('.snack').textContent()).toBe('تم حفظ موضعك: البقرة · آية ٢٥٦');
+    await context.close();
+  });
+
+  it('shares through the share sheet, and copies where there is none', async () => {
+    const { page, context } = await openIndex({ prefs: { lastRead: '{"s":112,"a":1}' } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => {
+      const shared: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (d: { text: string }) => void shared.push(d.text),
+      });
+    });
+    await index(page)
+      .getByRole('button', { name: /رجّعني لمكاني/ })
+      .click();
+    await page.locator('[data-testid="ayah-112:1"]').waitFor();
+    await settle(page);
+    const menu = page.locator('.ayah-menu');
+    await page.locator('[data-testid="ayah-112:1"] .ayah-text').click({ button: 'right' });
+    await menu.getByRole('button', { name: 'شارك الآية' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .toEqual([expect.stringMatching(/^﴿.+﴾ \[الإخلاص: ١\]$/)]);
+
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+    );
+    await page.locator('[data-testid="ayah-112:2"] .ayah-text').click({ button: 'right' });
+    await menu.getByRole('button', { name: 'شارك الآية' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^﴿.+﴾ \[الإخلاص: ٢\]$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AyahIndex, filterSurahs, parseCount, parseJump } from './quran_search';
+
+const data = (name: string) => JSON.parse(readFileSync(`public/assets/data/${name}.json`, 'utf8'));
+const quran: Record<string, string[]> = data('quran');
+const surahs: { id: number; name: string }[] = data('surahs');
+const verses = surahs.map((s) => quran[s.id].length);
+const ids = (q: string) => filterSurahs(surahs, q).map((s) => s.id);
+
+describe('surah search', () => {
+  it.each([
+    { query: '', found: 'all' },
+    { query: 'البقرة', found: [2] },
+    { query: 'بقره', found: [2] },
+    { query: 'الانسان', found: [76] },
+    { query: 'ياسين', found: [36] },
+    { query: 'يس', found: [36] },
+    { query: 'الدهر', found: [76] },
+    { query: 'براءه', found: [9] },
+    { query: 'تبت', found: [111] },
+    { query: 'الاسراء', found: [17] },
+    { query: 'الاعلي', found: [87] },
+    { query: 'الرحمـــن', found: [55] },
+    { query: '١٨', found: [18] },
+    { query: '18', found: [18] },
+    { query: '115', found: [] },
+    { query: 'Baqarah', found: [] },
+  ])('"$query" finds $found', ({ query, found }) => {
+    if (found === 'all') expect(ids(query)).toHaveLength(114);
+    else expect(ids(query)).toEqual(found);
+  });
+
+  it('keeps every exact match of a name', () => {
+    for (const s of surahs) expect(ids(s.name)).toContain(s.id);
+    for (const part of ['ال', 'ن', 'سورة']) {
+      const exact = surahs.filter((s) => s.name.includes(part)).map((s) => s.id);
+      for (const id of exact) expect(ids(part)).toContain(id);
+    }
+  });
+});
+
+describe('a place typed outright', () => {
+  it.each([
+    { query: '٢:٢٥٥', jump: { kind: 'ayah', surah: 2, ayah: 255 } },
+    { query: '2:255', jump: { kind: 'ayah', surah: 2, ayah: 255 } },
+    { query: ' 18 : 10 ', jump: { kind: 'ayah', surah: 18, ayah: 10 } },
+    { query: '2:287', jump: undefined },
+    { query: '115:1', jump: undefined },
+    { query: 'صفحة ٥٠', jump: { kind: 'page', page: 50 } },
+    { query: 'صفحه 604', jump: { kind: 'page', page: 604 } },
+    { query: 'الصفحة ١', jump: { kind: 'page', page: 1 } },
+    { query: 'صفحة ٦٠٥', jump: undefined },
+    { query: 'صفحة ٠', jump: undefined },
+    { query: 'جزء ٣٠', jump: { kind: 'juz', juz: 30 } },
+    { query: 'الجزء 2', jump: { kind: 'juz', juz: 2 } },
+    { query: 'جزء ٣١', jump: undefined },
+    { query: '255', jump: undefined },
+    { query: 'البقرة', jump: undefined },
+  ])('"$query"', ({ query, jump }) => {
+    expect(parseJump(query, verses)).toEqual(jump);
+  });
+
+  it('reads counts in either digits', () => {
+    expect([parseCount('١٢٣'), parseCount('۴۵'), parseCount('07'), parseCount('1a'), parseCount('')]).toEqual(
+      [123, 45, 7, undefined, undefined],
+    );
+  });
+});
+
+describe('ayah search', () => {
+  const index = new AyahIndex((s) => quran[s] ?? [], 114);
+
+  it('finds the Throne Verse from a word of it typed without diacritics', () => {
+    const hits = index.search('الحي القيوم');
+    expect(hits.shown).toContainEqual([2, 255]);
+    // 20:111 reads للحي القيوم: another word, not found.
+    expect(hits.shown).toEqual([
+      [2, 255],
+      [3, 2],
+    ]);
+    expect(hits.total).toBe(2);
+  });
+
+  it('counts each ayah once, lists at most the limit in mushaf order, and tells the total', () => {
+    const hits = index.search('الله', 50);
+    expect(hits.shown).toHaveLength(50);
+    expect(hits.total).toBeGreaterThan(1500);
+    const order = hits.shown.map(([s, a]) => s * 1000 + a);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(new Set(order).size).toBe(50);
+  });
+
+  it('needs two letters, and finds nothing that is not there', () => {
+    expect(index.search('ا')).toEqual({ total: 0, shown: [] });
+    expect(index.search('  ')).toEqual({ total: 0, shown: [] });
+    expect(index.search('xyz')).toEqual({ total: 0, shown: [] });
+  });
+
+  it('finds a match at the very end of the mushaf', () => {
+    expect(index.search('الجنة والناس').shown).toEqual([
+      [11, 119],
+      [32, 13],
+      [114, 6],
+    ]);
+  });
+});

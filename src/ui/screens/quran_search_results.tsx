@@ -1,0 +1,77 @@
+import { memo, useMemo } from 'react';
+import { arNum, foldArabicMapped } from '../../core/arabic';
+import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
+import { AppData } from '../../data/app_data';
+import { openReader } from './quran_reader_screen';
+import { mushafMap, surahAt } from './reader/mushaf_map';
+
+let index: AyahIndex | undefined;
+
+/** The ayah search index, built the first time it is asked for (not at start-up). */
+export function ayahIndex(): AyahIndex {
+  index ??= new AyahIndex((s) => AppData.instance.ayahsOf(s), AppData.instance.surahs.length);
+  return index;
+}
+
+/** Where a typed place leads, and the words of its row. */
+export function jumpTarget(j: Jump): { surah: number; ayah: number; label: string } {
+  const map = mushafMap();
+  if (j.kind === 'ayah') return { ...j, label: `${surahAt(j.surah).name} · آية ${arNum(j.ayah)}` };
+  const p = j.kind === 'page' ? map.pageStart(j.page) : map.juzStart(j.juz);
+  const label = j.kind === 'page' ? `صفحة ${arNum(j.page)}` : `الجزء ${arNum(j.juz)}`;
+  return { surah: p.surah, ayah: Math.max(p.ayah, 1), label };
+}
+
+/** Letters shown around a match in a long ayah. */
+const BEFORE = 36;
+const AFTER = 70;
+
+/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah. */
+function Snippet({ text, query }: { text: string; query: string }) {
+  const { from, to } = useMemo(() => {
+    const f = foldArabicMapped(text);
+    const q = foldArabicMapped(query).text.trim();
+    const at = f.text.indexOf(q);
+    return at < 0 ? { from: -1, to: -1 } : { from: f.starts[at], to: f.starts[at + q.length] ?? text.length };
+  }, [text, query]);
+  if (from < 0) return <span>{text}</span>;
+  let start = Math.max(0, from - BEFORE);
+  let end = Math.min(text.length, to + AFTER);
+  if (start > 0) start = text.indexOf(' ', start) + 1 || start;
+  if (end < text.length) end = text.lastIndexOf(' ', end) > to ? text.lastIndexOf(' ', end) : end;
+  return (
+    <span>
+      {start > 0 && '… '}
+      {text.slice(start, from)}
+      <mark>{text.slice(from, to)}</mark>
+      {text.slice(to, end)}
+      {end < text.length && ' …'}
+    </span>
+  );
+}
+
+/** The ayahs whose text holds the query: the first 50 and how many there are. */
+export const AyahResults = memo(function AyahResults({ query, hits }: { query: string; hits: AyahHits }) {
+  if (hits.total === 0) return null;
+  const heading =
+    hits.total > hits.shown.length
+      ? `الآيات · أول ${arNum(hits.shown.length)} من ${arNum(hits.total)}`
+      : `الآيات · ${arNum(hits.total)}`;
+  return (
+    <section className="ayah-results" aria-label="الآيات">
+      <h2 className="ayah-results-title muted">{heading}</h2>
+      <ul>
+        {hits.shown.map(([s, a]) => (
+          <li key={s * 1000 + a}>
+            <button type="button" onClick={() => void openReader(s, a)}>
+              <span className="ayah-result-place gold">{`${surahAt(s).name} · آية ${arNum(a)}`}</span>
+              <span className="ayah-result-text">
+                <Snippet text={AppData.instance.ayahsOf(s)[a - 1]} query={query} />
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
