@@ -128,9 +128,9 @@ describe('reading through the mushaf', () => {
       .getByRole('button', { name: /رجّعني لمكاني/ })
       .click();
     await expect.poll(() => topVisiblePlace(page)).toBe('2:141');
-    expect(await where(page)).toBe('صفحة ٢١ · الجزء ١');
+    expect(await where(page)).toBe('صفحة ٢١، الجزء ١');
     await scrollTo(page, '2:142', 2);
-    await expect.poll(() => where(page)).toBe('صفحة ٢٢ · الجزء ٢');
+    await expect.poll(() => where(page)).toBe('صفحة ٢٢، الجزء ٢');
     await context.close();
   });
 
@@ -141,7 +141,7 @@ describe('reading through the mushaf', () => {
       fill: (p: Page) => p.locator('.goto-sheet input').fill('٥٠'),
       top: '3:0',
       first: '3:1',
-      where: 'صفحة ٥٠ · الجزء ٣',
+      where: 'صفحة ٥٠، الجزء ٣',
     },
     {
       to: "juz' 30",
@@ -149,7 +149,7 @@ describe('reading through the mushaf', () => {
       fill: async (p: Page) => void (await p.locator('.goto-sheet select').selectOption('30')),
       top: '78:0',
       first: '78:1',
-      where: 'صفحة ٥٨٢ · الجزء ٣٠',
+      where: 'صفحة ٥٨٢، الجزء ٣٠',
     },
     {
       to: '18:10',
@@ -160,7 +160,7 @@ describe('reading through the mushaf', () => {
       },
       top: '18:10',
       first: '18:10',
-      where: 'صفحة ٢٩٤ · الجزء ١٥',
+      where: 'صفحة ٢٩٤، الجزء ١٥',
     },
   ])('goes to $to with its first row exactly at the top', async ({ mode, fill, top, first, where: w }) => {
     const { page, context } = await openIndex();
@@ -225,7 +225,7 @@ describe("the index's juz' view and search", () => {
     await index(page).getByRole('tab', { name: 'الأجزاء' }).click();
     const juz = index(page).locator('.juz-row');
     expect(await juz.count()).toBe(30);
-    expect(await juz.first().locator('.juz-head').innerText()).toBe('١\nالجزء ١\nالفاتحة ١ · صفحة ١');
+    expect(await juz.first().locator('.juz-head').innerText()).toBe('١\nالجزء ١\nالفاتحة ١، صفحة ١');
     expect(await index(page).locator('.juz-quarter').count()).toBe(240);
     await juz.nth(29).locator('.juz-head').click();
     await page.locator('.ayah').first().waitFor();
@@ -244,9 +244,9 @@ describe("the index's juz' view and search", () => {
     const { page, context } = await openIndex();
     await search(page).fill('الحي القيوم');
     const results = index(page).locator('.ayah-results');
-    await expect.poll(() => results.locator('.ayah-results-title').textContent()).toBe('الآيات · ٢');
+    await expect.poll(() => results.locator('.ayah-results-title').textContent()).toBe('الآيات، ٢');
     const first = results.locator('li').first();
-    expect(await first.locator('.ayah-result-place').textContent()).toBe('البقرة · آية ٢٥٥');
+    expect(await first.locator('.ayah-result-place').textContent()).toBe('البقرة، آية ٢٥٥');
     const ayah = await page.evaluate(
       async () => (await (await fetch('assets/data/quran.json')).json())['2'][254],
     );
@@ -267,13 +267,13 @@ describe("the index's juz' view and search", () => {
     await search(page).fill('الله');
     const results = index(page).locator('.ayah-results');
     await expect.poll(() => results.locator('li').count()).toBe(50);
-    expect(await results.locator('.ayah-results-title').textContent()).toMatch(/^الآيات · أول ٥٠ من [٠-٩]+$/);
+    expect(await results.locator('.ayah-results-title').textContent()).toMatch(/^الآيات، أول ٥٠ من [٠-٩]+$/);
     await context.close();
   });
 
   it.each([
-    { query: '٢:٢٥٥', label: 'روح لـ البقرة · آية ٢٥٥', top: '2:255' },
-    { query: '2:255', label: 'روح لـ البقرة · آية ٢٥٥', top: '2:255' },
+    { query: '٢:٢٥٥', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
+    { query: '2:255', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
     { query: 'صفحة ٥٠', label: 'روح لـ صفحة ٥٠', top: '3:1' },
   ])('goes straight to "$query"', async ({ query, label, top }) => {
     const { page, context } = await openIndex();
@@ -341,7 +341,7 @@ describe("the day's khatma portion and an ayah's menu", () => {
     await page.mouse.up();
     const menu = page.locator('.ayah-menu');
     await menu.waitFor();
-    expect(await menu.locator('h2').textContent()).toBe('البقرة · آية ٢٥٥');
+    expect(await menu.locator('h2').textContent()).toBe('البقرة، آية ٢٥٥');
     await menu.getByRole('button', { name: 'انسخ الآية' }).click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
@@ -353,7 +353,7 @@ describe("the day's khatma portion and an ayah's menu", () => {
     await menu.waitFor();
     await menu.getByRole('button', { name: 'احفظ موضعي هنا' }).click();
     await expect.poll(() => position(page)).toEqual({ s: 2, a: 256 });
-    await expect.poll(() => page.locator('.snack').textContent()).toBe('تم حفظ موضعك: البقرة · آية ٢٥٦');
+    await expect.poll(() => page.locator('.snack').textContent()).toBe('تم حفظ موضعك: البقرة، آية ٢٥٦');
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { arNum } from '../../core/arabic';
+import { arNum, joinFacts } from '../../core/arabic';
 import type { Juz } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { openReader } from './quran_reader_screen';
@@ -31,7 +31,9 @@ const JuzRow = memo(function JuzRow({ juz }: { juz: Juz }) {
         <span className="surah-badge">{arNum(juz.n)}</span>
         <span className="surah-row-text">
           <span className="surah-row-name" id={`juz-${juz.n}`}>{`الجزء ${arNum(juz.n)}`}</span>
-          <span className="surah-row-sub muted">{`${surahAt(s).name} ${arNum(a)} · صفحة ${arNum(page)}`}</span>
+          <span className="surah-row-sub muted">
+            {joinFacts(`${surahAt(s).name} ${arNum(a)}`, `صفحة ${arNum(page)}`)}
+          </span>
         </span>
       </button>
       {juz.quarters.length > 0 && (

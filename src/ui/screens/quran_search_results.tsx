@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { arNum, foldArabicMapped } from '../../core/arabic';
+import { arNum, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { openReader } from './quran_reader_screen';
@@ -16,7 +16,7 @@ export function ayahIndex(): AyahIndex {
 /** Where a typed place leads, and the words of its row. */
 export function jumpTarget(j: Jump): { surah: number; ayah: number; label: string } {
   const map = mushafMap();
-  if (j.kind === 'ayah') return { ...j, label: `${surahAt(j.surah).name} · آية ${arNum(j.ayah)}` };
+  if (j.kind === 'ayah') return { ...j, label: joinFacts(surahAt(j.surah).name, `آية ${arNum(j.ayah)}`) };
   const p = j.kind === 'page' ? map.pageStart(j.page) : map.juzStart(j.juz);
   const label = j.kind === 'page' ? `صفحة ${arNum(j.page)}` : `الجزء ${arNum(j.juz)}`;
   return { surah: p.surah, ayah: Math.max(p.ayah, 1), label };
@@ -55,8 +55,8 @@ export const AyahResults = memo(function AyahResults({ query, hits }: { query: s
   if (hits.total === 0) return null;
   const heading =
     hits.total > hits.shown.length
-      ? `الآيات · أول ${arNum(hits.shown.length)} من ${arNum(hits.total)}`
-      : `الآيات · ${arNum(hits.total)}`;
+      ? joinFacts('الآيات', `أول ${arNum(hits.shown.length)} من ${arNum(hits.total)}`)
+      : joinFacts('الآيات', arNum(hits.total));
   return (
     <section className="ayah-results" aria-label="الآيات">
       <h2 className="ayah-results-title muted">{heading}</h2>
@@ -64,7 +64,7 @@ export const AyahResults = memo(function AyahResults({ query, hits }: { query: s
         {hits.shown.map(([s, a]) => (
           <li key={s * 1000 + a}>
             <button type="button" onClick={() => void openReader(s, a)}>
-              <span className="ayah-result-place gold">{`${surahAt(s).name} · آية ${arNum(a)}`}</span>
+              <span className="ayah-result-place gold">{joinFacts(surahAt(s).name, `آية ${arNum(a)}`)}</span>
               <span className="ayah-result-text">
                 <Snippet text={AppData.instance.ayahsOf(s)[a - 1]} query={query} />
               </span>
