@@ -4,6 +4,7 @@ import { compileAhead } from './scripts/compile_ahead.ts';
 import { offlineWebApp, servedHeaders } from './scripts/offline_web_app.ts';
 import { launchPalette } from './scripts/palette.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
+import { productOnly } from './scripts/product_only.ts';
 
 const outDir = process.env.OUT_DIR ?? 'dist';
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode, isPreview }) => ({
   base: './',
   plugins: [
     react(),
+    productOnly(),
     launchPalette(),
     preloadStartup({ module: '/src/startup.tsx' }),
     compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { Settings } from './settings';
 
 async function make(initial?: Record<string, StoredPref>) {

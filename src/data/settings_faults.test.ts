@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { sharedStorage } from '../platform/shared_storage.fake';
 import { Settings } from './settings';
 

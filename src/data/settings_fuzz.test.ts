@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { LocalStorageBackend } from '../platform/web_prefs';
 import { KEYS, Settings } from './settings';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { Settings } from './settings';
 
 const int = (value: number): StoredPref => ({ type: 'int', value });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { now } from '../platform/clock';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { localDay, Settings } from './settings';
 
 const int = (value: number): StoredPref => ({ type: 'int', value });

@@ -16,10 +16,3 @@ export const webHaptics: Haptics = {
     }
   },
 };
-
-export class RecordingHaptics implements Haptics {
-  clicks = 0;
-  selectionClick(): void {
-    this.clicks++;
-  }
-}

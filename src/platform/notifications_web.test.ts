@@ -5,7 +5,8 @@ import {
   WebNotifications,
   type WebPermission,
 } from './notifications_web';
-import { CachedPreferences, MemoryBackend } from './prefs';
+import { CachedPreferences } from './prefs';
+import { MemoryBackend } from './prefs.fake';
 
 const T0 = new Date('2025-06-14T09:00:00Z').getTime();
 const MIN = 60_000;

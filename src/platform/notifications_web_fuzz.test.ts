@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PENDING_KEY, type WebNotificationEnv, WebNotifications } from './notifications_web';
-import { CachedPreferences, MemoryBackend, type StoredPref } from './prefs';
+import { CachedPreferences, type StoredPref } from './prefs';
+import { MemoryBackend } from './prefs.fake';
 
 const T0 = new Date('2025-06-14T09:00:00Z').getTime();
 const DAY = 24 * 60 * 60_000;

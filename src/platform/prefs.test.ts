@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CachedPreferences,
-  decodePref,
-  encodePref,
-  MemoryBackend,
-  PrefTypeError,
-  type StoredPref,
-} from './prefs';
+import { CachedPreferences, decodePref, encodePref, PrefTypeError, type StoredPref } from './prefs';
+import { MemoryBackend } from './prefs.fake';
 import { sharedStorage } from './shared_storage.fake';
 
 describe('stored value form', () => {

@@ -50,13 +50,3 @@ export function shareSheet(): ShareSheet {
 export function setShareSheet(s: ShareSheet): void {
   current = s;
 }
-
-/** For tests: records what was shared and answers with a set outcome. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  constructor(public outcome: ShareOutcome = 'shared') {}
-  async share(text: string): Promise<ShareOutcome> {
-    if (this.outcome === 'shared') this.shared.push(text);
-    return this.outcome;
-  }
-}

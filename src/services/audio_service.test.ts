@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Reciter } from '../core/models';
-import { FakeAudioPlayer } from '../platform/audio';
+import { FakeAudioPlayer } from '../platform/audio.fake';
 import { AudioService, type AudioServiceOptions, PLAY_FAILED, RECITER_CHANGED } from './audio_service';
 
 const reciter = (id: number) => new Reciter(id, `قارئ ${id}`, 'مرتل', `https://r${id}.test/`);

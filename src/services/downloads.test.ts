@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryRecitationStore } from '../platform/recitation_store';
+import { MemoryRecitationStore } from '../platform/recitation_store.fake';
 import { DownloadService } from './downloads';
 
 const URL_2 = 'https://r.test/002.mp3';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrayerTimes } from '../core/prayer_logic';
 import { resetClock, setNow, setTimeZoneName } from '../platform/clock';
-import { RecordingNotifications } from '../platform/notifications';
+import { RecordingNotifications } from '../platform/notifications.fake';
 import {
   INACTIVITY_ID,
   Notifications,

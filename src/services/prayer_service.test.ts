@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/models';
-import { CachedPreferences, MemoryBackend } from '../platform/prefs';
+import { CachedPreferences } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import answerFixture from './fixtures/timings_answer.json';
 import { CityOption, coordinateText, fetchCities, PrayerService, prayerApiBase } from './prayer_service';
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/models';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import answerFixture from './fixtures/timings_answer.json';
 import { fetchCities, PrayerService } from './prayer_service';
 

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrayerTimes } from '../core/prayer_logic';
 import { Settings } from '../data/settings';
 import { resetClock, setNow } from '../platform/clock';
-import { NotificationsBlocked, RecordingNotifications } from '../platform/notifications';
-import { CachedPreferences, MemoryBackend, type StoredPref } from '../platform/prefs';
+import { NotificationsBlocked } from '../platform/notifications';
+import { RecordingNotifications } from '../platform/notifications.fake';
+import { CachedPreferences, type StoredPref } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { Notifications, SALAWAT_ID } from './notifications';
 import {
   type ReminderDeps,
