@@ -423,15 +423,15 @@ describe('listening offline', () => {
     const list = page.getByRole('list', { name: 'التلاوات المنزّلة' });
     await list.waitFor();
     expect(await list.locator('.downloads-item').allInnerTexts()).toEqual([
-      'سورة الفاتحة\nمشاري راشد العفاسي · ٠٫١ ميجا',
-      'سورة البقرة\nمشاري راشد العفاسي · ٠٫٦ ميجا',
+      'سورة الفاتحة\nمشاري راشد العفاسي، ٠٫١ ميجا',
+      'سورة البقرة\nمشاري راشد العفاسي، ٠٫٦ ميجا',
     ]);
-    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورتين · ٠٫٧ ميجا');
+    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورتين، ٠٫٧ ميجا');
 
     await page.getByRole('button', { name: 'امسح سورة البقرة بصوت مشاري راشد العفاسي' }).click();
     await expect.poll(() => list.locator('.downloads-item').count()).toBe(1);
     expect(await storedFiles(page)).toEqual(['001.mp3']);
-    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورة واحدة · ٠٫١ ميجا');
+    expect(await page.getByTestId('downloads-total').textContent()).toBe('سورة واحدة، ٠٫١ ميجا');
 
     await page.getByRole('button', { name: 'امسح الكل' }).click();
     await page

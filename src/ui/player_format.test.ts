@@ -17,8 +17,8 @@ describe('player texts', () => {
   ])('size of %i bytes reads %s', (b, text) => expect(sizeText(b)).toBe(text));
 
   it.each([
-    [1024 * 1024, 4 * 1024 * 1024, '١٫٠ من ٤٫٠ ميجا · ٢٥٪'],
-    [4 * 1024 * 1024 - 1, 4 * 1024 * 1024, '٤٫٠ من ٤٫٠ ميجا · ٩٩٪'],
+    [1024 * 1024, 4 * 1024 * 1024, '١٫٠ من ٤٫٠ ميجا، ٢٥٪'],
+    [4 * 1024 * 1024 - 1, 4 * 1024 * 1024, '٤٫٠ من ٤٫٠ ميجا، ٩٩٪'],
     [2 * 1024 * 1024, undefined, '٢٫٠ ميجا'],
     [0, undefined, 'بيبدأ التنزيل...'],
   ])('progress %i of %s reads %s', (r, t, text) => expect(progressText(r, t)).toBe(text));

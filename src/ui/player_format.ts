@@ -21,5 +21,5 @@ export function sizeText(bytes: number): string {
 export function progressText(received: number, total: number | undefined): string {
   if (total === undefined || total <= 0) return received > 0 ? sizeText(received) : 'بيبدأ التنزيل...';
   const pct = Math.min(100, Math.floor((received / total) * 100));
-  return `${sizeText(received).replace(' ميجا', '')} من ${sizeText(total)} · ${arNum(pct)}٪`;
+  return `${sizeText(received).replace(' ميجا', '')} من ${sizeText(total)}، ${arNum(pct)}٪`;
 }

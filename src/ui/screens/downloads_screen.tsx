@@ -1,6 +1,6 @@
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { AppScope } from '../../app_scope';
-import { arNum } from '../../core/arabic';
+import { countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { openDialog, showSnack } from '../nav';
 import { sizeText } from '../player_format';
@@ -22,12 +22,6 @@ function describe(url: string): { surah: string; reciter: string; order: number 
     reciter: reciter?.name ?? '',
     order: (reciter ? data.reciters.indexOf(reciter) : 999) * 1000 + (surah?.id ?? 999),
   };
-}
-
-function surahCount(n: number): string {
-  if (n === 1) return 'سورة واحدة';
-  if (n === 2) return 'سورتين';
-  return `${arNum(n)} ${n <= 10 ? 'سور' : 'سورة'}`;
 }
 
 /** The recitations kept on the device: each with its size, the total, and deleting one or all. */
@@ -55,7 +49,7 @@ export function DownloadsScreen() {
         ) : (
           <>
             <p className="downloads-total" data-testid="downloads-total">
-              {`${surahCount(items.length)} · ${sizeText(total)}`}
+              {`${countOf(items.length, 'surah')}، ${sizeText(total)}`}
             </p>
             <ul className="card downloads-list" aria-label="التلاوات المنزّلة">
               {items.map((i) => (
@@ -63,7 +57,7 @@ export function DownloadsScreen() {
                   <div className="downloads-text">
                     <span className="downloads-surah">{i.surah}</span>
                     <span className="downloads-meta">
-                      {i.reciter ? `${i.reciter} · ${sizeText(i.bytes)}` : sizeText(i.bytes)}
+                      {i.reciter ? `${i.reciter}، ${sizeText(i.bytes)}` : sizeText(i.bytes)}
                     </span>
                   </div>
                   <button
