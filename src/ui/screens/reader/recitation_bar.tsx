@@ -185,7 +185,7 @@ function SeekRow({ audio }: { audio: AudioService }) {
         onChange={(e) => audio.seek(Number(e.currentTarget.value))}
       />
       <span className="recitation-time" data-testid="total">
-        {clockText(duration)}
+        {duration === undefined ? '–:––' : clockText(duration)}
       </span>
     </div>
   );
