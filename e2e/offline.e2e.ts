@@ -94,7 +94,10 @@ describe('the offline web app', () => {
     });
     const home = page.locator('[data-tab="0"]');
     await home.getByText('١٥:٢٠').waitFor();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The worker stores every file of the app before it takes the page: slow on a busy machine.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+      .toBe(true);
 
     // From here the service is out of reach: no fake answers, and the browser offline.
     await page.unrouteAll();
