@@ -172,6 +172,14 @@ class NavStack {
     }
   }
 
+  /** Takes the snack shown away at once (its action has been used). */
+  hideSnack(): void {
+    clearTimeout(this.snackTimer);
+    if (!this.snack) return;
+    this.snack = undefined;
+    this.emit();
+  }
+
   showSnack(text: ReactNode, ms: number): void {
     clearTimeout(this.snackTimer);
     const snack = { id: this.nextId++, text, ms };
@@ -204,6 +212,11 @@ export function openDialog<T>(
 /** A snack-bar message at the bottom of the screen for `ms` milliseconds. */
 export function showSnack(text: ReactNode, ms: number): void {
   navStack.showSnack(text, ms);
+}
+
+/** Takes the snack-bar message away before its time. */
+export function hideSnack(): void {
+  navStack.hideSnack();
 }
 
 /** The system back action. Returns false when nothing was open (the caller may then leave the app). */
@@ -273,7 +286,10 @@ const DOUBLE_TAP_SLOP = 100;
 
 /** The last touch to lift anywhere, taken to be the one that opened an entry mounting now. */
 let lastTouchUp: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+/** When each pointer last went down: the click a release makes belongs to that press. */
+const pointerDownAt = new Map<number, number>();
 if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (e) => pointerDownAt.set(e.pointerId, e.timeStamp), true);
   window.addEventListener(
     'pointerup',
     (e) => {
@@ -320,9 +336,12 @@ function useIgnoreEarlyTaps(ref: RefObject<HTMLElement | null>): void {
     const onMouseDown = (e: MouseEvent) => {
       if (early || e.timeStamp < shownAt) drop(e);
     };
-    // A click from the keyboard (detail 0) is never a tap.
+    // A click from the keyboard (detail 0) is never a tap. A finger that went down before the element
+    // came in (the hold that opened it) makes its click on release here: that click is the opener's.
     const onClick = (e: MouseEvent) => {
-      if (e.detail !== 0 && (early || e.timeStamp < shownAt)) drop(e);
+      const downAt = e instanceof PointerEvent ? pointerDownAt.get(e.pointerId) : undefined;
+      if (e.detail !== 0 && (early || e.timeStamp < shownAt || (downAt !== undefined && downAt < shownAt)))
+        drop(e);
       early = false;
     };
     el.addEventListener('pointerdown', onDown, true);

@@ -14,6 +14,7 @@ import { now as clockNow } from '../../platform/clock';
 import { openDialog, openPage } from '../nav';
 import { COUNT_FAILED, save } from '../save';
 import { copyText, shareText } from '../share_text';
+import { resetCount } from '../undo';
 import { ActionMenu, type MenuAction } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
@@ -264,7 +265,11 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
                   title,
                   sharedText(text, title),
                   item.count > 1 && said > 0
-                    ? () => save(settings.setDhikrSaid(idOf(i), 0), COUNT_FAILED)
+                    ? () =>
+                        resetCount(
+                          () => settings.adhkarProgress.saidOf(idOf(i)),
+                          (n) => settings.setDhikrSaid(idOf(i), Math.min(n, item.count)),
+                        )
                     : undefined,
                 )
               }

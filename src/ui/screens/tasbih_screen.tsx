@@ -4,6 +4,7 @@ import { arNum } from '../../core/arabic';
 import type { Settings } from '../../data/settings';
 import { platform } from '../../platform';
 import { COUNT_FAILED, save } from '../save';
+import { resetCount } from '../undo';
 import { usePress } from '../widgets/press';
 import './tasbih_screen.css';
 
@@ -16,7 +17,10 @@ function countTasbih(settings: Settings): void {
 }
 
 function resetTasbih(settings: Settings): void {
-  save(settings.setTasbihCount(0), COUNT_FAILED);
+  resetCount(
+    () => settings.tasbihCount,
+    (n) => settings.setTasbihCount(n),
+  );
 }
 
 /** The tasbih counter: the tab, and the body of the page the home card opens. */

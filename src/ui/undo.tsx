@@ -1,0 +1,44 @@
+import { factSeparator } from '../core/arabic';
+import { hideSnack, showSnack } from './nav';
+import { COUNT_FAILED } from './save';
+import './undo.css';
+
+export const COUNT_RESET = 'اتصفّر العدّاد';
+export const UNDO = 'رجّعه';
+/** Long enough to read the message and reach the button. */
+export const UNDO_MS = 6000;
+
+/** A snack with a way back: the message, then the button that undoes what it tells of. */
+export function showUndo(message: string, undo: () => void, ms: number = UNDO_MS): void {
+  showSnack(
+    <span className="undo-snack">
+      <span>{`${message}${factSeparator.trimEnd()}`}</span>
+      <button
+        type="button"
+        className="undo-snack-action"
+        onClick={() => {
+          hideSnack();
+          undo();
+        }}
+      >
+        {UNDO}
+      </button>
+    </span>,
+    ms,
+  );
+}
+
+/**
+ * Sets a count back to zero and offers to bring it back: the undo restores the count as it was, with
+ * anything counted since the reset on top. A count already at zero has nothing to lose and no snack.
+ */
+export function resetCount(read: () => number, write: (count: number) => Promise<void>): void {
+  const before = read();
+  write(0).then(
+    () => {
+      if (before > 0)
+        showUndo(COUNT_RESET, () => write(before + read()).catch(() => showSnack(COUNT_FAILED, 3000)));
+    },
+    () => showSnack(COUNT_FAILED, 3000),
+  );
+}
