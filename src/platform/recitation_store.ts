@@ -1,3 +1,5 @@
+import { report, reportAs } from './report';
+
 /**
  * Recitations kept on the device for listening offline: one stored copy per audio URL.
  *
@@ -89,7 +91,7 @@ export class CacheRecitationStore implements RecitationStore {
     const announced = Number(res.headers.get('content-length'));
     const total = Number.isFinite(announced) && announced > 0 ? announced : undefined;
     if (total !== undefined && !(await roomFor(total))) {
-      void res.body.cancel().catch(() => undefined);
+      void res.body.cancel().catch(reportAs('refused download cancel'));
       throw new DownloadError('space');
     }
     let received = 0;
@@ -118,7 +120,7 @@ export class CacheRecitationStore implements RecitationStore {
       await cache.put(url, new Response(counted, { status: 200, headers }));
     } catch (e) {
       // The put is all or nothing; make sure of it where a browser might differ.
-      await cache.delete(url).catch(() => undefined);
+      await cache.delete(url).catch(reportAs('failed download clean-up'));
       if (e instanceof DOMException && e.name === 'QuotaExceededError') throw new DownloadError('space');
       throw cancelledOr('network');
     }
@@ -167,7 +169,8 @@ async function roomFor(bytes: number): Promise<boolean> {
     const { quota, usage } = await navigator.storage.estimate();
     if (quota === undefined || usage === undefined) return true;
     return quota - usage >= bytes + HEADROOM;
-  } catch {
+  } catch (e) {
+    report(e, 'storage estimate');
     return true;
   }
 }

@@ -214,8 +214,9 @@ export class AudioService {
     if (phase === 'ended') this._player.seek(0);
     try {
       await this._player.play();
-    } catch {
+    } catch (e) {
       // Refused (the page may not start sound by itself): it stays paused, as shown.
+      report(e, 'recitation resume');
     }
   }
 
@@ -288,7 +289,8 @@ export class AudioService {
     if (load !== this.loads) return;
     try {
       await this._player.play();
-    } catch {
+    } catch (e) {
+      report(e, 'recitation play');
       // Refused to start: loaded and paused, which the play button then says.
       if (load === this.loads && this._state.phase === 'loading') {
         this.clearTimer();

@@ -5,6 +5,7 @@ import {
   type RecitationStore,
   type StoredRecitation,
 } from '../platform/recitation_store';
+import { report, reportAs } from '../platform/report';
 
 type Listener = () => void;
 
@@ -45,7 +46,8 @@ export class DownloadService {
         for (const r of list) this.states.set(r.url, { kind: 'stored', bytes: r.bytes });
         this.notify();
       },
-      () => undefined,
+      // Unreadable storage lists nothing; downloading may still work.
+      reportAs('stored recitations list'),
     );
     return this.ready;
   }
@@ -123,9 +125,13 @@ export class DownloadService {
   /** The address to play `url` from: the stored copy when there is one (the address itself otherwise). */
   sourceFor = (url: string): string | Promise<string> => {
     if (this.stateOf(url).kind !== 'stored') return url;
+    // A copy that cannot be read (evicted by the browser) is played from the server instead.
     return this.store.playable(url).then(
       (found) => found ?? url,
-      () => url,
+      (e) => {
+        report(e, 'stored recitation read');
+        return url;
+      },
     );
   };
 }
