@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextPrayer, PrayerTimes, until } from './prayer_logic';
+import { zonedTime } from './zoned_time';
 
 // A Cairo summer day, local times.
 const at = (h: number, m: number, s = 0, ms = 0, day = 7) => new Date(2025, 6, day, h, m, s, ms);
@@ -41,20 +42,51 @@ describe('nextPrayer and until', () => {
     expect(until(next, now)).toBe(0);
   });
 
-  it('adds elapsed time, not a calendar day, over a clock change', () => {
-    // Cairo left summer time at the end of 31 October 2024: the stand-in reads an hour early.
-    const oct = new PrayerTimes(
-      new Date(2024, 9, 31, 5, 30),
-      new Date(2024, 9, 31, 12, 40),
-      new Date(2024, 9, 31, 15, 50),
-      new Date(2024, 9, 31, 18, 20),
-      new Date(2024, 9, 31, 19, 40),
-      28,
-      4,
-      1446,
+  // Cairo's clocks go forward at the start of 24 April 2026 and back at the end of 29 October 2026.
+  // A service that gives 04:37 for Fajr every day: the wait is to tomorrow's 04:37 on tomorrow's clock.
+  const cairoDay = (y: number, m: number, d: number, fajr: [number, number]) =>
+    new PrayerTimes(
+      zonedTime({ year: y, month: m, day: d }, fajr[0], fajr[1], 'Africa/Cairo'),
+      zonedTime({ year: y, month: m, day: d }, 12, 0, 'Africa/Cairo'),
+      zonedTime({ year: y, month: m, day: d }, 15, 30, 'Africa/Cairo'),
+      zonedTime({ year: y, month: m, day: d }, 18, 30, 'Africa/Cairo'),
+      zonedTime({ year: y, month: m, day: d }, 20, 0, 'Africa/Cairo'),
+      1,
+      1,
+      1447,
+      { zone: 'Africa/Cairo', date: { year: y, month: m, day: d } },
     );
-    const next = nextPrayer(oct, new Date(2024, 9, 31, 22, 0));
-    expect(next.time.getTime() - oct.fajr.getTime()).toBe(86_400_000);
-    if (process.env.TZ === 'Africa/Cairo') expect(next.time.getHours()).toBe(4);
+  const nine = (y: number, m: number, d: number) =>
+    zonedTime({ year: y, month: m, day: d }, 21, 0, 'Africa/Cairo');
+
+  it.each([
+    { when: 'the evening before summer time', d: [2026, 4, 23] as const, wait: [6, 37] },
+    { when: 'the evening summer time ends', d: [2026, 10, 29] as const, wait: [8, 37] },
+  ])('on $when, counts to tomorrow’s Fajr on tomorrow’s clock', ({ d, wait }) => {
+    const [y, m, dd] = d;
+    const today = cairoDay(y, m, dd, [4, 37]);
+    const tomorrow = cairoDay(y, m, dd + 1, [4, 37]);
+    const now = nine(y, m, dd);
+    const ms = (wait[0] * 60 + wait[1]) * 60_000;
+    // With tomorrow's own times, and without them (the same clock reading on the next date).
+    expect(until(nextPrayer(today, now, tomorrow), now)).toBe(ms);
+    expect(until(nextPrayer(today, now), now)).toBe(ms);
+  });
+
+  it('takes tomorrow’s own Fajr when it is given', () => {
+    const today = cairoDay(2026, 6, 1, [4, 10]);
+    const tomorrow = cairoDay(2026, 6, 2, [4, 9]);
+    expect(nextPrayer(today, nine(2026, 6, 1), tomorrow).time).toBe(tomorrow.fajr);
+  });
+
+  it('skips a prayer with no time that day (polar), and counts nothing to it', () => {
+    const none = new Date(Number.NaN);
+    const polar = new PrayerTimes(none, at(12, 0), at(15, 0), none, none, 1, 1, 1447, {
+      zone: 'Africa/Cairo',
+    });
+    expect(nextPrayer(polar, at(13, 0)).name).toBe('العصر');
+    const after = nextPrayer(polar, at(16, 0));
+    expect(after.name).toBe('الفجر');
+    expect(until(after, at(16, 0))).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/models';
+import { computeDay } from '../core/prayer_compute';
+import { resetClock, setNow } from '../platform/clock';
 import { CachedPreferences } from '../platform/prefs';
 import { MemoryBackend } from '../platform/prefs.fake';
 import answerFixture from './fixtures/timings_answer.json';
@@ -30,6 +32,7 @@ let calls: Call[];
 let respond: (url: string, init?: RequestInit) => Promise<Response>;
 
 beforeEach(() => {
+  setNow(() => day);
   calls = [];
   respond = async () => new Response(JSON.stringify(answer), { status: 200 });
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
@@ -38,6 +41,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  resetClock();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -46,6 +50,34 @@ async function open(backend = new MemoryBackend()) {
   const prefs = await CachedPreferences.open(backend);
   return { backend, prefs, service: new PrayerService(prefs) };
 }
+
+const ok = (data: JsonObject) => new Response(JSON.stringify({ code: 200, data }));
+
+/** Every way the service fails, with what `fetchDay` says. */
+const FAILURES: { name: string; reply: () => Response; message: RegExp | string }[] = [
+  {
+    name: 'status 404',
+    reply: () => new Response('nope', { status: 404 }),
+    message: 'تعذّر جلب المواقيت (404)',
+  },
+  {
+    name: 'status 500',
+    reply: () => new Response('{}', { status: 500 }),
+    message: 'تعذّر جلب المواقيت (500)',
+  },
+  {
+    name: 'a 200 with an unusable day',
+    reply: () => ok(dataWith((d) => delete d.timings.Isha)),
+    message: 'بيانات المواقيت غير مكتملة',
+  },
+  { name: 'a body that is no JSON', reply: () => new Response('<html>'), message: /JSON/ },
+  { name: 'no "data" object', reply: () => new Response('{"data":[]}'), message: /data/ },
+  {
+    name: 'bytes that are no UTF-8',
+    reply: () => new Response(new Uint8Array([0x7b, 0xff, 0x7d])),
+    message: /./,
+  },
+];
 
 describe('_fromJson', () => {
   const service = new PrayerService(undefined as never);
@@ -74,21 +106,6 @@ describe('_fromJson', () => {
       change: (d) => (d.date.hijri.day = ' 7 '),
       hijri: [7, 9, 1446],
     },
-    { name: 'a hijri day that is no number', change: (d) => (d.date.hijri.day = 'x'), hijri: [7, 9, 1446] },
-    {
-      name: 'a hijri month without number',
-      change: (d) => delete d.date.hijri.month.number,
-      hijri: [7, 3, 1446],
-    },
-    {
-      name: 'a hijri month number "ix"',
-      change: (d) => (d.date.hijri.month.number = 'ix'),
-      hijri: [7, 3, 1446],
-    },
-    { name: 'no hijri year', change: (d) => delete d.date.hijri.year, hijri: [7, 9, 2025] },
-    { name: 'no "date" at all', change: (d) => delete d.date, hijri: [7, 3, 2025] },
-    { name: 'a "hijri" without "day"', change: (d) => delete d.date.hijri.day, hijri: [7, 3, 2025] },
-    { name: 'a "hijri" that is a text', change: (d) => (d.date.hijri = '07-09-1446'), hijri: [7, 3, 2025] },
   ])('accepts $name', ({ change, fajr, hijri }) => {
     const t = read(dataWith(change));
     expect(t).toBeDefined();
@@ -105,6 +122,30 @@ describe('_fromJson', () => {
     { name: 'no "timings"', change: (d) => delete d.timings },
     { name: '"timings" as a list', change: (d) => (d.timings = ['04:37']) },
     { name: 'a "date" that is a text', change: (d) => (d.date = '07 Mar 2025') },
+    // What the service was seen to send now and then; each is rejected rather than shown.
+    { name: 'no "date" at all', change: (d) => delete d.date },
+    { name: 'no hijri date', change: (d) => delete d.date.hijri },
+    { name: 'a "hijri" that is a text', change: (d) => (d.date.hijri = '07-09-1446') },
+    { name: 'a "hijri" without "day"', change: (d) => delete d.date.hijri.day },
+    { name: 'a hijri day that is no number', change: (d) => (d.date.hijri.day = 'x') },
+    { name: 'a hijri month without number', change: (d) => delete d.date.hijri.month.number },
+    { name: 'a hijri month number "ix"', change: (d) => (d.date.hijri.month.number = 'ix') },
+    { name: 'a hijri month 13', change: (d) => (d.date.hijri.month.number = 13) },
+    { name: 'a hijri day of -5', change: (d) => (d.date.hijri.day = '-5') },
+    { name: 'a hijri day of 31', change: (d) => (d.date.hijri.day = 31) },
+    { name: 'no hijri year', change: (d) => delete d.date.hijri.year },
+    { name: 'a hijri year of 5', change: (d) => (d.date.hijri.year = '5') },
+    { name: 'no gregorian date', change: (d) => delete d.date.gregorian },
+    { name: 'another date than the one asked', change: (d) => (d.date.gregorian.date = '08-03-2025') },
+    { name: 'times out of order', change: (d) => (d.timings.Asr = '11:30 (EET)') },
+    {
+      name: 'every time 00:00',
+      change: (d) => {
+        for (const k of Object.keys(d.timings)) d.timings[k] = '00:00';
+      },
+    },
+    { name: 'a 12-hour reading', change: (d) => (d.timings.Asr = '03:20 PM') },
+    { name: 'an hour of 24', change: (d) => (d.timings.Isha = '24:10') },
   ])('gives nothing for $name', ({ change }) => {
     expect(read(dataWith(change))).toBeUndefined();
   });
@@ -122,7 +163,7 @@ describe('request address and cache key', () => {
     expect(coordinateText(x)).toBe(text);
   });
 
-  it('keys the day by local date and the position to three decimals; near positions share a key', async () => {
+  it('keys the day by the city’s date and the position to three decimals; near positions share a key', async () => {
     const { service } = await open();
     expect(service._cacheKey(day, LAT, LON)).toBe(KEY);
     expect(service._cacheKey(day, 31.20014, LON)).toBe(service._cacheKey(day, 31.20006, LON));
@@ -132,11 +173,13 @@ describe('request address and cache key', () => {
   });
 });
 
-describe('timesFor', () => {
+describe('fetchDay (the service and its cache)', () => {
   it('asks for the day once, stores the answer’s data, and answers later calls from the store, also after a reload', async () => {
     const { backend, service, prefs } = await open();
     const t = await service.timesFor(day, LAT, LON);
     expect(t.isha).toEqual(at(19, 12));
+    expect(t.sunrise).toEqual(at(6, 4));
+    expect(t.computed).toBe(false);
     expect(calls.map((c) => c.url)).toEqual([
       `${prayerApiBase}/v1/timings/07-03-2025?latitude=31.2001&longitude=29.9187&method=5`,
     ]);
@@ -160,35 +203,44 @@ describe('timesFor', () => {
     expect(JSON.parse(prefs.getString(KEY) ?? '')).toEqual(answer.data);
   });
 
-  it.each<{ name: string; reply: () => Response; message: RegExp | string }>([
-    {
-      name: 'status 404',
-      reply: () => new Response('nope', { status: 404 }),
-      message: 'تعذّر جلب المواقيت (404)',
-    },
-    {
-      name: 'status 500',
-      reply: () => new Response('{}', { status: 500 }),
-      message: 'تعذّر جلب المواقيت (500)',
-    },
-    {
-      name: 'a 200 with an unusable day',
-      reply: () => new Response(JSON.stringify({ data: dataWith((d) => delete d.timings.Isha) })),
-      message: 'بيانات المواقيت غير مكتملة',
-    },
-    { name: 'a body that is no JSON', reply: () => new Response('<html>'), message: /JSON/ },
-    { name: 'no "data" object', reply: () => new Response('{"data":[]}'), message: /data/ },
-    {
-      name: 'bytes that are no UTF-8',
-      reply: () => new Response(new Uint8Array([0x7b, 0xff, 0x7d])),
-      message: /./,
-    },
-  ])('fails on $name and stores nothing', async ({ reply, message }) => {
-    respond = async () => reply();
-    const { service, prefs } = await open();
-    await expect(service.timesFor(day, LAT, LON)).rejects.toThrow(message);
-    expect(prefs.has(KEY)).toBe(false);
+  it('keeps the cached days from a day ago to a week ahead, and drops the rest when a day is stored', async () => {
+    const entry = (d: string) => ({
+      [`prayer:${d}:31.200:29.919`]: { type: 'string' as const, value: '{}' },
+    });
+    const { service, prefs } = await open(
+      new MemoryBackend({
+        ...entry('2025-3-5'),
+        ...entry('2025-3-6'),
+        ...entry('2025-3-14'),
+        ...entry('2025-3-15'),
+        ...entry('2024-3-7'),
+        other: { type: 'string', value: 'kept' },
+      }),
+    );
+    await service.timesFor(day, LAT, LON);
+    expect(prefs.keys().sort()).toEqual(
+      [KEY, 'other', 'prayer:2025-3-14:31.200:29.919', 'prayer:2025-3-6:31.200:29.919'].sort(),
+    );
   });
+
+  it('reads the times on the clock of the zone the answer names, whatever the device’s', async () => {
+    // The service names the city's zone; a device set to another zone must not shift the readings.
+    const data = dataWith((d) => (d.meta.timezone = 'Asia/Dubai'));
+    const t = new PrayerService(undefined as never)._fromJson(data, day, 'Africa/Cairo');
+    // 04:37 in Dubai (UTC+4) is 00:37 UTC.
+    expect(t?.fajr.toISOString()).toBe('2025-03-07T00:37:00.000Z');
+    expect(t?.zone).toBe('Asia/Dubai');
+  });
+
+  it.each<{ name: string; reply: () => Response; message: RegExp | string }>(FAILURES)(
+    'fails on $name and stores nothing',
+    async ({ reply, message }) => {
+      respond = async () => reply();
+      const { service, prefs } = await open();
+      await expect(service.fetchDay(day, LAT, LON)).rejects.toThrow(message);
+      expect(prefs.has(KEY)).toBe(false);
+    },
+  );
 
   it('decodes the body as UTF-8 whatever charset the answer declares', async () => {
     const text = JSON.stringify({ data: dataWith((d) => (d.date.hijri.month.ar = 'رَمَضان')) });
@@ -202,7 +254,7 @@ describe('timesFor', () => {
   });
 
   it('gives up 12 seconds after the request when the answer is not complete, and aborts it', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let signal: AbortSignal | undefined;
     // Headers arrive at once; the body never ends.
     respond = async (_, init) => {
@@ -210,7 +262,7 @@ describe('timesFor', () => {
       return new Response(new ReadableStream({ start: () => {} }));
     };
     const { service, prefs } = await open();
-    const result = service.timesFor(day, LAT, LON);
+    const result = service.fetchDay(day, LAT, LON);
     const settled = vi.fn();
     result.then(settled, settled);
     await vi.advanceTimersByTimeAsync(11_999);
@@ -220,13 +272,75 @@ describe('timesFor', () => {
     expect(signal?.aborted).toBe(true);
     expect(prefs.has(KEY)).toBe(false);
   });
+});
 
-  it('passes on the transport’s own failure', async () => {
+describe('timesFor hands over to the computed day', () => {
+  const computed = () => computeDay({ year: 2025, month: 3, day: 7 }, LAT, LON, 'Africa/Cairo');
+
+  it.each<{ name: string; reply: () => Response }>([
+    ...FAILURES,
+    {
+      name: 'an answer for another day',
+      reply: () => ok(dataWith((d) => (d.date.gregorian.date = '06-03-2025'))),
+    },
+    { name: 'an answer with no hijri date', reply: () => ok(dataWith((d) => delete d.date.hijri)) },
+    { name: 'times out of order', reply: () => ok(dataWith((d) => (d.timings.Fajr = '13:00'))) },
+  ])('on $name: the computed day, marked, and nothing stored', async ({ reply }) => {
+    respond = async () => reply();
+    const { service, prefs } = await open();
+    const t = await service.timesFor(day, LAT, LON);
+    expect(t.computed).toBe(true);
+    expect(t).toEqual(computed());
+    expect(prefs.keys().filter((k) => k.startsWith('prayer:'))).toEqual([]);
+  });
+
+  it('on the transport’s own failure', async () => {
     respond = async () => {
       throw new TypeError('Failed to fetch');
     };
     const { service } = await open();
-    await expect(service.timesFor(day, LAT, LON)).rejects.toThrow('Failed to fetch');
+    await expect(service.fetchDay(day, LAT, LON)).rejects.toThrow('Failed to fetch');
+    expect((await service.timesFor(day, LAT, LON)).computed).toBe(true);
+  });
+
+  it('on a time-out, after 12 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    respond = async () => new Response(new ReadableStream({ start: () => {} }));
+    const { service } = await open();
+    const result = service.timesFor(day, LAT, LON);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect((await result).computed).toBe(true);
+  });
+
+  it('asks the service again next time, and a good answer then stands', async () => {
+    respond = async () => new Response('', { status: 503 });
+    const { service } = await open();
+    expect((await service.timesFor(day, LAT, LON)).computed).toBe(true);
+    respond = async () => ok(answer.data);
+    expect((await service.timesFor(day, LAT, LON)).computed).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('applies the hijri correction to the computed date only', async () => {
+    respond = async () => new Response('', { status: 500 });
+    const prefs = await CachedPreferences.open(new MemoryBackend());
+    const service = new PrayerService(prefs, { hijriOffset: () => -1 });
+    const t = await service.timesFor(day, LAT, LON);
+    // 7 March 2025 is 7 Ramadan 1446 by Umm al-Qura.
+    expect([t.hijriDay, t.hijriMonth, t.hijriYear]).toEqual([6, 9, 1446]);
+    respond = async () => ok(answer.data);
+    const s = await service.timesFor(day, LAT, LON);
+    expect([s.hijriDay, s.hijriMonth, s.hijriYear]).toEqual([7, 9, 1446]);
+  });
+
+  it.each([
+    [Number.NaN, 29.9],
+    [91, 29.9],
+    [31.2, -181],
+  ])('fails without a request for a position that is none (%s, %s)', async (lat, lon) => {
+    const { service } = await open();
+    await expect(service.timesFor(day, lat, lon)).rejects.toThrow('مفيش مكان');
+    expect(calls).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,8 @@
 import type { JsonObject } from '../core/models';
+import { computeDay, validHijri, validPosition } from '../core/prayer_compute';
 import { PrayerTimes } from '../core/prayer_logic';
+import { type CivilDate, dateInZone, daysBetween, isValidZone, zonedTime } from '../core/zoned_time';
+import { now as clockNow, timeZoneName } from '../platform/clock';
 import type { PreferencesStore } from '../platform/prefs';
 import { report, reportAs } from '../platform/report';
 
@@ -37,17 +40,67 @@ export class CityOption {
   ) {}
 }
 
-export class PrayerService {
-  constructor(readonly _prefs: PreferencesStore) {}
+export interface PrayerServiceOptions {
+  /** Days added to a computed hijri date (the user's correction), −2 to +2. */
+  readonly hijriOffset?: () => number;
+}
 
-  /** The times of `day`'s calendar date at the position: from the store when cached, else from the service. */
+/** Egypt's extent, with a margin: positions inside keep Egypt's clock. */
+const EGYPT = { south: 21.5, north: 32, west: 24.5, east: 37 };
+
+/** The zone of a position's clock: Egypt's for positions in Egypt, else the device's own. */
+export function zoneForPosition(latitude: number, longitude: number): string {
+  if (
+    latitude >= EGYPT.south &&
+    latitude <= EGYPT.north &&
+    longitude >= EGYPT.west &&
+    longitude <= EGYPT.east
+  )
+    return 'Africa/Cairo';
+  const device = timeZoneName();
+  return isValidZone(device) ? device : 'UTC';
+}
+
+/** The cached days kept: from a day ago to a week ahead. */
+const KEEP_BEFORE = 1;
+const KEEP_AFTER = 7;
+
+export class PrayerService {
+  private readonly _hijriOffset: () => number;
+
+  constructor(
+    readonly _prefs: PreferencesStore,
+    options: PrayerServiceOptions = {},
+  ) {
+    this._hijriOffset = options.hijriOffset ?? (() => 0);
+  }
+
+  /**
+   * The times of `day`'s calendar date in the city's zone: from the store when cached, else from the
+   * service; when the service fails in any way, computed on the device (marked so, and not stored).
+   * Fails only for a position that is no position (coordinates missing or out of range).
+   */
   async timesFor(day: Date, latitude: number, longitude: number): Promise<PrayerTimes> {
+    if (!validPosition(latitude, longitude))
+      throw new PrayerServiceError('مفيش مكان صالح نحسب عليه المواقيت');
+    try {
+      return await this.fetchDay(day, latitude, longitude);
+    } catch {
+      const zone = zoneForPosition(latitude, longitude);
+      return computeDay(dateInZone(day, zone), latitude, longitude, zone, this._hijriOffset());
+    }
+  }
+
+  /** The day from the store or the service only; fails as the service fails. */
+  async fetchDay(day: Date, latitude: number, longitude: number): Promise<PrayerTimes> {
+    const zone = zoneForPosition(latitude, longitude);
+    const date = dateInZone(day, zone);
     const key = this._cacheKey(day, latitude, longitude);
-    const cached = this._readCached(key, day);
+    const cached = this._readCached(key, date, zone);
     if (cached) return cached;
 
     const url =
-      `${prayerApiBase}/v1/timings/${pad2(day.getDate())}-${pad2(day.getMonth() + 1)}-${day.getFullYear()}` +
+      `${prayerApiBase}/v1/timings/${pad2(date.day)}-${pad2(date.month)}-${date.year}` +
       `?latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}&method=5`;
     const { status, body } = await get(url);
     if (status !== 200) throw new PrayerServiceError(`تعذّر جلب المواقيت (${status})`, status);
@@ -55,23 +108,36 @@ export class PrayerService {
     if (!isObject(answer)) throw new TypeError('the answer is not a JSON object');
     const data = answer.data;
     if (!isObject(data)) throw new TypeError('the answer has no "data" object');
-    const times = this._fromJson(data, day);
+    const times = parseDaySafe(data, date, zone);
     if (!times) throw new PrayerServiceError('بيانات المواقيت غير مكتملة');
     // A store that refuses the entry (full) only costs a request next time; the day is still shown.
     await this._prefs.setString(key, JSON.stringify(data)).catch(reportAs('prayer day cache write'));
+    await this._prune(zone).catch(reportAs('prayer day cache prune'));
     return times;
   }
 
-  /** "prayer:Y-M-D:LAT:LON" with the local date and the position to three decimals. */
+  /** "prayer:Y-M-D:LAT:LON" with the date in the city's zone and the position to three decimals. */
   _cacheKey(day: Date, latitude: number, longitude: number): string {
-    return `prayer:${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}:${latitude.toFixed(3)}:${longitude.toFixed(3)}`;
+    const { year, month, day: d } = dateInZone(day, zoneForPosition(latitude, longitude));
+    return `prayer:${year}-${month}-${d}:${latitude.toFixed(3)}:${longitude.toFixed(3)}`;
+  }
+
+  /** Drops the cached days outside a day ago .. a week ahead of today. */
+  private async _prune(zone: string): Promise<void> {
+    const today = dateInZone(clockNow(), zone);
+    for (const key of this._prefs.keys()) {
+      const m = /^prayer:(\d+)-(\d+)-(\d+):/.exec(key);
+      if (!m) continue;
+      const away = daysBetween(today, { year: +m[1], month: +m[2], day: +m[3] });
+      if (away < -KEEP_BEFORE || away > KEEP_AFTER) await this._prefs.remove(key);
+    }
   }
 
   /**
    * A cached day, or undefined when none is stored or it no longer reads (not JSON, not an object,
    * or not a usable day): such an entry is fetched again and overwritten.
    */
-  private _readCached(key: string, day: Date): PrayerTimes | undefined {
+  private _readCached(key: string, date: CivilDate, zone: string): PrayerTimes | undefined {
     let text: string | undefined;
     try {
       text = this._prefs.getString(key);
@@ -82,7 +148,7 @@ export class PrayerService {
     if (text === undefined) return undefined;
     try {
       const obj: unknown = JSON.parse(text);
-      return isObject(obj) ? this._fromJson(obj, day) : undefined;
+      return isObject(obj) ? parseDaySafe(obj, date, zone) : undefined;
     } catch (e) {
       report(e, 'prayer day cache parse');
       return undefined;
@@ -90,13 +156,17 @@ export class PrayerService {
   }
 
   /** The day's times from the answer's "data" object, or undefined when it is unusable. Never throws. */
-  _fromJson(data: JsonObject, day: Date): PrayerTimes | undefined {
-    try {
-      return parseDay(data, day);
-    } catch (e) {
-      report(e, 'prayer day parse');
-      return undefined;
-    }
+  _fromJson(data: JsonObject, day: Date, zone = 'Africa/Cairo'): PrayerTimes | undefined {
+    return parseDaySafe(data, dateInZone(day, zone), zone);
+  }
+}
+
+function parseDaySafe(data: JsonObject, date: CivilDate, zone: string): PrayerTimes | undefined {
+  try {
+    return parseDay(data, date, zone);
+  } catch (e) {
+    report(e, 'prayer day parse');
+    return undefined;
   }
 }
 
@@ -122,44 +192,63 @@ export async function fetchCities(): Promise<CityOption[]> {
 
 const TIME_KEYS = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 
-function parseDay(data: JsonObject, day: Date): PrayerTimes | undefined {
+/**
+ * The day from the service's "data" object, usable only when it is for the date asked, its hijri date
+ * is whole and in range, and its six times are clock readings in the order of the day. The times are
+ * read on the clock of the zone the answer names, or of the city's when it names none we know.
+ */
+function parseDay(data: JsonObject, date: CivilDate, cityZone: string): PrayerTimes | undefined {
   const timings = data.timings;
   if (!isObject(timings)) return undefined;
+  const when = data.date;
+  if (!isObject(when)) return undefined;
 
-  const y = day.getFullYear();
-  const m = day.getMonth() + 1;
-  const d = day.getDate();
-  let hijriDay = d;
-  let hijriMonth = m;
-  let hijriYear = y;
-  const date = data.date;
-  if (date != null && !isObject(date)) return undefined;
-  const hijri = date?.hijri;
-  if (isObject(hijri) && hijri.day != null) {
-    hijriDay = readInt(textForm(hijri.day)) ?? d;
-    const month = hijri.month;
-    if (month != null && !isObject(month)) return undefined;
-    const number = month?.number;
-    hijriMonth = number == null ? m : (readInt(textForm(number)) ?? m);
-    hijriYear = hijri.year == null ? y : (readInt(textForm(hijri.year)) ?? y);
-  }
+  const gregorian = when.gregorian;
+  const asked = `${pad2(date.day)}-${pad2(date.month)}-${date.year}`;
+  if (!isObject(gregorian) || gregorian.date !== asked) return undefined;
+
+  const hijri = when.hijri;
+  if (!isObject(hijri)) return undefined;
+  const month = hijri.month;
+  const hijriDay = hijri.day == null ? undefined : readInt(textForm(hijri.day));
+  const hijriMonth = isObject(month) && month.number != null ? readInt(textForm(month.number)) : undefined;
+  const hijriYear = hijri.year == null ? undefined : readInt(textForm(hijri.year));
+  if (hijriDay === undefined || hijriMonth === undefined || hijriYear === undefined) return undefined;
+  if (!validHijri(hijriDay, hijriMonth, hijriYear)) return undefined;
+
+  const meta = data.meta;
+  const named = isObject(meta) ? meta.timezone : undefined;
+  const zone = isValidZone(named) ? named : cityZone;
 
   const at: Date[] = [];
   for (const k of TIME_KEYS) {
-    const text = timings[k];
-    if (typeof text !== 'string') return undefined;
-    const space = text.indexOf(' ');
-    const pieces = (space < 0 ? text : text.slice(0, space)).split(':');
-    if (pieces.length < 2) return undefined;
-    const hour = strictInt(pieces[0]);
-    const minute = strictInt(pieces[1]);
-    // A clock reading past 23:59 would roll the time into another day.
-    if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return undefined;
-    // The service's clock readings are taken as the device's own, whatever zone it names.
-    at.push(new Date(y, m - 1, d, hour, minute, 0, 0));
+    const clock = readClock(timings[k]);
+    if (!clock) return undefined;
+    at.push(zonedTime(date, clock.hour, clock.minute, zone));
   }
-  const [fajr, , dhuhr, asr, maghrib, isha] = at;
-  return new PrayerTimes(fajr, dhuhr, asr, maghrib, isha, hijriDay, hijriMonth, hijriYear);
+  for (let i = 1; i < at.length; i++) if (!(at[i].getTime() > at[i - 1].getTime())) return undefined;
+  const [fajr, sunrise, dhuhr, asr, maghrib, isha] = at;
+  return new PrayerTimes(fajr, dhuhr, asr, maghrib, isha, hijriDay, hijriMonth, hijriYear, {
+    sunrise,
+    zone,
+    source: 'service',
+    date,
+  });
+}
+
+/** "HH:MM", optionally with seconds and a zone name in brackets ("04:37 (EET)"); nothing else. */
+function readClock(text: unknown): { hour: number; minute: number } | undefined {
+  if (typeof text !== 'string') return undefined;
+  const space = text.indexOf(' ');
+  const rest = space < 0 ? '' : text.slice(space);
+  // A 12-hour reading ("03:20 PM") or any other tail is not a time of this day.
+  if (rest !== '' && !/^ \([^()]*\)$/.test(rest)) return undefined;
+  const pieces = (space < 0 ? text : text.slice(0, space)).split(':');
+  if (pieces.length < 2 || pieces.length > 3) return undefined;
+  const hour = strictInt(pieces[0]);
+  const minute = strictInt(pieces[1]);
+  if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return undefined;
+  return { hour, minute };
 }
 
 function isObject(v: unknown): v is JsonObject {

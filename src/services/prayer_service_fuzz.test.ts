@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/models';
+import { resetClock, setNow } from '../platform/clock';
 import { CachedPreferences, type StoredPref } from '../platform/prefs';
 import { MemoryBackend } from '../platform/prefs.fake';
 import answerFixture from './fixtures/timings_answer.json';
@@ -10,6 +11,7 @@ const day = new Date(2025, 2, 7, 13, 45);
 const KEY = 'prayer:2025-3-7:31.200:29.919';
 const GOOD = JSON.stringify(answerFixture);
 const TIME_KEYS = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
+const DATE = (answerFixture.data as JsonObject).date;
 
 /** Values as a service might send them, near the expected shape and far from it. */
 const member = fc.oneof(
@@ -33,7 +35,13 @@ const hijri = fc.oneof(
 );
 const data: fc.Arbitrary<JsonObject> = fc.oneof(
   fc.record(
-    { timings, date: fc.oneof(fc.record({ hijri }, { requiredKeys: [] }), fc.jsonValue()) },
+    {
+      timings,
+      date: fc.oneof(
+        fc.record({ hijri, gregorian: fc.constant({ date: '07-03-2025' }) }, { requiredKeys: [] }),
+        fc.jsonValue(),
+      ),
+    },
     { requiredKeys: [] },
   ) as fc.Arbitrary<JsonObject>,
   fc.dictionary(fc.string(), fc.jsonValue()) as fc.Arbitrary<JsonObject>,
@@ -52,7 +60,7 @@ const exploding = new Proxy({} as JsonObject, {
 describe('_fromJson over any data object', () => {
   const service = new PrayerService(undefined as never);
 
-  it('never throws; a record it gives has five times on the requested day, in order', () => {
+  it('never throws; a record it gives has five times on the requested day', () => {
     fc.assert(
       fc.property(data, (d) => {
         const t = service._fromJson(d, day);
@@ -72,15 +80,14 @@ describe('_fromJson over any data object', () => {
     fc.assert(
       fc.property(fc.tuple(clock, clock, clock, clock, clock, clock), (texts) => {
         const t = service._fromJson(
-          { timings: Object.fromEntries(TIME_KEYS.map((k, i) => [k, texts[i]])) },
+          { timings: Object.fromEntries(TIME_KEYS.map((k, i) => [k, texts[i]])), date: DATE },
           day,
         );
-        const fields = texts.filter((_, i) => i !== 1).map((x) => x.split(' ')[0].split(':').map(Number));
-        const inRange = texts.every((x) => {
-          const [h, m] = x.split(' ')[0].split(':').map(Number);
-          return h < 24 && m < 60;
-        });
-        expect(t !== undefined).toBe(inRange);
+        const all = texts.map((x) => x.split(' ')[0].split(':').map(Number));
+        const fields = all.filter((_, i) => i !== 1);
+        const inRange = all.every(([h, m]) => h < 24 && m < 60);
+        const inOrder = all.every(([h, m], i) => i === 0 || h * 60 + m > all[i - 1][0] * 60 + all[i - 1][1]);
+        expect(t !== undefined).toBe(inRange && inOrder);
         if (!t) return;
         expect(t.prayers.map((p) => [p.time.getDate(), p.time.getHours(), p.time.getMinutes()])).toEqual(
           fields.map(([h, m]) => [7, h, m]),
@@ -105,6 +112,7 @@ describe('_fromJson over any data object', () => {
 let respond: () => Promise<Response>;
 let requests = 0;
 beforeEach(() => {
+  setNow(() => day);
   requests = 0;
   respond = async () => new Response(GOOD, { status: 200 });
   vi.stubGlobal('fetch', async () => {
@@ -112,7 +120,10 @@ beforeEach(() => {
     return respond();
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  resetClock();
+  vi.unstubAllGlobals();
+});
 
 const cachedValue: fc.Arbitrary<StoredPref> = fc.oneof(
   fc.string().map((value) => ({ type: 'string' as const, value })),
@@ -147,7 +158,7 @@ const body: fc.Arbitrary<Uint8Array | string> = fc.oneof(
   data.map((d) => JSON.stringify({ code: 200, data: d })),
 );
 
-describe('timesFor over any answer body', () => {
+describe('fetchDay over any answer body', () => {
   it('answers or fails with an error, and stores the day only when it answers', async () => {
     await fc.assert(
       fc.asyncProperty(body, fc.constantFrom(200, 200, 200, 404, 500), async (b, status) => {
@@ -156,7 +167,7 @@ describe('timesFor over any answer body', () => {
         const prefs = await CachedPreferences.open(backend);
         let outcome: 'ok' | 'failed';
         try {
-          const t = await new PrayerService(prefs).timesFor(day, 31.2001, 29.9187);
+          const t = await new PrayerService(prefs).fetchDay(day, 31.2001, 29.9187);
           expect(t.prayers).toHaveLength(5);
           outcome = 'ok';
         } catch (e) {
