@@ -89,7 +89,9 @@ export function QuenbyApp({ settings, notifications }: { settings: Settings; not
         continueToNext: () => settings.playNextSurah,
       }),
   );
-  const [prayerService] = useState(() => new PrayerService(settings.prefs));
+  const [prayerService] = useState(
+    () => new PrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset }),
+  );
   useEffect(() => () => audioService.release(), [audioService]);
   useEffect(() => void downloads.load(), [downloads]);
   // A reciter chosen anywhere stops a recitation by another one, and says so.

@@ -51,11 +51,11 @@ export async function main(host: HTMLElement): Promise<void> {
 
 /**
  * Prayer notifications reach a week ahead; every start and every return to the foreground tops them up.
- * Out of reach of the service (offline, no cached day) what is pending stays as it is, silently.
+ * Days the service cannot give (offline, no cached day) are computed on the device, so they are scheduled too.
  */
 function keepPrayersScheduled(settings: Settings, notifications: Notifications): void {
   // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
-  const prayers = new PrayerService(settings.prefs);
+  const prayers = new PrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset });
   const refresh = () => void notifications.refreshPrayers(settings, prayers).catch(reportAs('prayer top-up'));
   refresh();
   onForeground(refresh);

@@ -33,3 +33,9 @@ export function bearingLabel(degrees: number): string {
   const q = Math.trunc((degrees + 22.5) / 45);
   return compassLabels[q & 7];
 }
+
+/** The smaller angle between two directions, in [0, 180]. */
+export function angleBetween(a: number, b: number): number {
+  const d = Math.abs((((a - b) % 360) + 360) % 360);
+  return d > 180 ? 360 - d : d;
+}

@@ -138,6 +138,8 @@ export const KEYS = {
     AdhkarProgress.decode,
     (p) => p.encode(),
   ),
+  /** Days added to a hijri date computed on the device (the service's own dates are kept as sent). */
+  hijriOffset: int('hijriOffset', 0, clamp(-2, 2)),
 } as const;
 
 function decodePosition(text: string): ReadPosition | undefined {
@@ -286,6 +288,12 @@ export class Settings {
   }
   get longitude(): number {
     return this.get(KEYS.longitude);
+  }
+  get hijriOffset(): number {
+    return this.get(KEYS.hijriOffset);
+  }
+  setHijriOffset(days: number): Promise<void> {
+    return this.set(KEYS.hijriOffset, days);
   }
   /** Today's count: a count kept from an earlier local day (or with no day) reads as 0. */
   get salawatCount(): number {

@@ -7,6 +7,8 @@ import {
   hookForeground,
   openAndroidPreferences,
 } from './android';
+import { webCompass } from './compass';
+import { androidGeolocation } from './geolocation_android';
 import { androidNotifications } from './notifications_android';
 
 /** The device layers inside the Capacitor app; loaded only there, so the web bundle carries none of it. */
@@ -20,5 +22,8 @@ export function androidPlatform(): Platform {
     systemBars: applySystemBars,
     battery: androidBattery,
     hookBackButton,
+    geolocation: androidGeolocation(),
+    // The WebView's absolute orientation event is the compass; no plugin reads the sensor better.
+    compass: webCompass,
   };
 }

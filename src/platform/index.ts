@@ -1,3 +1,5 @@
+import { type CompassLayer, webCompass } from './compass';
+import { type GeolocationLayer, webGeolocation } from './geolocation';
 import { type Haptics, webHaptics } from './haptics';
 import type { NotificationScheduler } from './notifications';
 import { WebNotifications } from './notifications_web';
@@ -13,6 +15,10 @@ export interface Platform {
   openPreferences(): Promise<PreferencesStore>;
   readonly haptics: Haptics;
   readonly notifications: NotificationScheduler;
+  /** The position, asked when the user taps for it; the browser's when absent. */
+  readonly geolocation?: GeolocationLayer;
+  /** The absolute heading for the Qibla compass; the browser's event when absent. */
+  readonly compass?: CompassLayer;
   /** Colours the system bars to match the page (Android); the browser has none of its own. */
   readonly systemBars?: (dark: boolean, pageColour: string) => Promise<void>;
   /** Battery optimisation, where the device may hold the app back (Android); absent elsewhere. */
@@ -33,6 +39,8 @@ export const webPlatform: Platform = {
   openPreferences: () => CachedPreferences.open(webBackend()),
   haptics: webHaptics,
   notifications: new WebNotifications(),
+  geolocation: webGeolocation,
+  compass: webCompass,
 };
 
 let current: Platform | undefined;

@@ -189,7 +189,8 @@ export class Notifications {
     const requests: NotificationRequest[] = [];
     for (const day of days) {
       for (const p of day.prayers) {
-        if (p.time.getTime() <= t || requests.length === PRAYER_IDS.length) continue;
+        // A prayer with no time that day (polar days) is skipped like one already past.
+        if (!(p.time.getTime() > t) || requests.length === PRAYER_IDS.length) continue;
         requests.push({
           id: PRAYER_IDS[requests.length],
           title: `حان وقت ${p.name}`,

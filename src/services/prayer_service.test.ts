@@ -369,6 +369,12 @@ describe('fetchCities', () => {
     ]);
   });
 
+  it('skips an element that is no object, keeping the rest', async () => {
+    respond = async () =>
+      new Response(JSON.stringify({ data: [null, 'طنطا', { city: 'Aswan', latitude: 24.09, longitude: 32.9 }] }));
+    expect(await fetchCities()).toEqual([new CityOption('Aswan', 'Egypt', 24.09, 32.9)]);
+  });
+
   it('gives an empty list for a status other than 200', async () => {
     respond = async () => new Response('[]', { status: 503 });
     expect(await fetchCities()).toEqual([]);
@@ -376,7 +382,6 @@ describe('fetchCities', () => {
 
   it.each([
     ['no "data" list', '{"data":{}}'],
-    ['an element that is no object', '{"data":["طنطا"]}'],
     ['a body that is no JSON', 'oops'],
   ])('fails on %s', async (_, body) => {
     respond = async () => new Response(body);

@@ -170,7 +170,10 @@ function parseDaySafe(data: JsonObject, date: CivilDate, zone: string): PrayerTi
   }
 }
 
-/** The Egyptian cities of the service in the order sent; an empty list for a status other than 200. */
+/**
+ * The Egyptian cities of the service in the order sent, skipping entries that are not cities; an
+ * empty list for a status other than 200.
+ */
 export async function fetchCities(): Promise<CityOption[]> {
   const { status, body } = await get(`${prayerApiBase}/v1/cities?country=Egypt`);
   if (status !== 200) return [];
@@ -178,7 +181,8 @@ export async function fetchCities(): Promise<CityOption[]> {
   if (!isObject(answer) || !Array.isArray(answer.data)) throw new TypeError('the answer has no "data" list');
   const out: CityOption[] = [];
   for (const item of answer.data as unknown[]) {
-    if (!isObject(item)) throw new TypeError('a city is not an object');
+    // One broken entry costs only itself.
+    if (!isObject(item)) continue;
     const city = item.city == null ? '' : textForm(item.city);
     const latitude = readReal(item.latitude);
     const longitude = readReal(item.longitude);

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, type AppScopeValue } from '../../app_scope';
+import { EGYPT_CITIES } from '../../data/egypt_cities';
+import { Settings } from '../../data/settings';
+import { MemoryGeolocation } from '../../platform/geolocation';
+import { memoryPreferences } from '../../platform/prefs';
 import { CityOption } from '../../services/prayer_service';
 import { goBack, NavHost } from '../nav';
-import { _CityDialog, pickCity } from './city_dialog';
-
-const cities = [
-  { city: 'الإسكندرية', latitude: 31.2001, longitude: 29.9187 },
-  { city: 'طنطا', latitude: '30.7865', longitude: '31.0004' },
-  { city: 'أسوان', latitude: 24.0889, longitude: 32.8998 },
-];
+import { _CityDialog, LOCATE, LOCATE_FAILED, MY_PLACE, pickCity } from './city_dialog';
 
 type Reply = () => Promise<Response>;
 let replies: Reply[];
@@ -18,7 +18,6 @@ const ok =
   (data: unknown): Reply =>
   async () =>
     new Response(JSON.stringify({ data }));
-const never: Reply = () => new Promise(() => {});
 
 beforeAll(() => {
   // jsdom has no modal dialogs; opening one is all the stack asks of it.
@@ -31,77 +30,138 @@ beforeEach(() => {
   requests = [];
   vi.stubGlobal('fetch', (url: string) => {
     requests.push(url);
-    return (replies.shift() ?? never)();
+    return (replies.shift() ?? (() => new Promise(() => {})))();
   });
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
-const spinner = () => screen.queryByRole('progressbar', { name: 'بجيب المدن' });
+async function withScope(node: ReactNode, city?: [string, number, number]) {
+  const settings = new Settings(await memoryPreferences());
+  if (city) await settings.setCity(...city);
+  return render(
+    <AppScope.Provider value={{ settings } as unknown as AppScopeValue}>{node}</AppScope.Provider>,
+  );
+}
+
+const names = () => screen.getAllByRole('listitem').map((li) => li.textContent);
 
 describe('_CityDialog', () => {
-  it('turns the spinner while the list is on its way, then lists the cities in the order sent', async () => {
+  it('lists the packaged cities at once, under the row that takes the position', async () => {
+    await withScope(<_CityDialog close={() => {}} />);
+    expect(screen.getAllByRole('button')[0].textContent).toBe(LOCATE);
+    expect(names()).toEqual(EGYPT_CITIES.map((c) => c[0]));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('merges the service’s cities in without duplicates', async () => {
     let send: (r: Response) => void = () => {};
     replies.push(() => new Promise((r) => (send = r)));
-    render(<_CityDialog close={() => {}} />);
-    expect(screen.getByRole('heading').textContent).toBe('اختر المدينة');
-    expect(spinner()).not.toBeNull();
-    await act(async () => send(new Response(JSON.stringify({ data: cities }))));
-    expect(spinner()).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['الإسكندرية', 'طنطا', 'أسوان']);
+    await withScope(<_CityDialog close={() => {}} />);
+    await act(async () =>
+      send(
+        new Response(
+          JSON.stringify({
+            data: [
+              { city: 'Cairo', latitude: 30.0444, longitude: 31.2357 },
+              null,
+              { city: 'Baltim', latitude: '31.5547', longitude: '31.0892' },
+            ],
+          }),
+        ),
+      ),
+    );
+    expect(names()).toEqual([...EGYPT_CITIES.map((c) => c[0]), 'Baltim']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', async () => new Response('', { status: 500 })],
+    ['a 404', async () => new Response('', { status: 404 })],
+    ['an empty list', ok([])],
+    ['a refused connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is no JSON', async () => new Response('<html>')],
+  ])('keeps the packaged list, with no error shown, on %s', async (_, reply) => {
+    replies.push(reply);
+    await withScope(<_CityDialog close={() => {}} />);
+    await act(async () => {});
+    expect(names()).toHaveLength(EGYPT_CITIES.length);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes with a one-element list holding the city chosen', async () => {
-    replies.push(ok(cities));
     const close = vi.fn();
-    render(<_CityDialog close={close} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'طنطا' }));
-    expect(close).toHaveBeenCalledExactlyOnceWith([new CityOption('طنطا', 'Egypt', 30.7865, 31.0004)]);
+    await withScope(<_CityDialog close={close} />);
+    fireEvent.click(screen.getByRole('button', { name: 'طنطا' }));
+    const [, lat, lon] = EGYPT_CITIES.find((c) => c[0] === 'طنطا') ?? [];
+    expect(close).toHaveBeenCalledExactlyOnceWith([
+      new CityOption('طنطا', 'Egypt', lat as number, lon as number),
+    ]);
   });
 
-  it('shows an empty area for an empty list', async () => {
-    replies.push(ok([]));
-    render(<_CityDialog close={() => {}} />);
-    await screen.findByRole('list');
-    expect(spinner()).toBeNull();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+  it('searches ignoring marks, hamza forms and taa marbuta', async () => {
+    await withScope(<_CityDialog close={() => {}} />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'اسكندريه' } });
+    expect(names()).toEqual(['الإسكندرية']);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'باريس' } });
+    expect(screen.getByText('مفيش مدينة بالاسم ده')).toBeTruthy();
+  });
+
+  it('marks the stored city', async () => {
+    await withScope(<_CityDialog close={() => {}} />, ['أسوان', 24.0908, 32.8994]);
+    const marked = document.querySelectorAll('[aria-current="true"]');
+    expect([...marked].map((b) => b.textContent)).toEqual(['أسوان']);
+  });
+});
+
+describe('حدّد مكاني', () => {
+  const tap = () => fireEvent.click(screen.getByRole('button', { name: LOCATE }));
+
+  it.each([
+    ['beside a packaged city takes its name', { latitude: 30.79, longitude: 30.98, accuracy: 40 }, 'طنطا'],
+    ['far from every city is the current position', { latitude: 27, longitude: 27, accuracy: 900 }, MY_PLACE],
+  ])('a fix %s, with the exact coordinates', async (_, fix, name) => {
+    const close = vi.fn();
+    await withScope(<_CityDialog close={close} geolocation={new MemoryGeolocation(fix)} />);
+    tap();
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(close).toHaveBeenCalledWith([new CityOption(name, 'Egypt', fix.latitude, fix.longitude)]);
   });
 
   it.each([
-    ['a refused connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an answer that is no JSON', async () => new Response('<html>')],
-  ])('says so on %s and asks again on retry', async (_, failure) => {
-    replies.push(failure, ok(cities));
-    render(<_CityDialog close={() => {}} />);
-    expect((await screen.findByRole('alert')).textContent).toContain('مش قادر أجيب المدن دلوقتي');
-    expect(spinner()).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'حاول تاني' }));
-    await screen.findByRole('button', { name: 'أسوان' });
-    expect(requests).toHaveLength(2);
+    ['refused', 'denied' as const, LOCATE_FAILED.denied],
+    ['unavailable', 'unavailable' as const, LOCATE_FAILED.unavailable],
+    ['without an accuracy', { latitude: 30, longitude: 31 } as never, LOCATE_FAILED.unavailable],
+    ['with absurd values', { latitude: 123, longitude: 31, accuracy: 10 }, LOCATE_FAILED.unavailable],
+    ['with an accuracy of 0', { latitude: 30, longitude: 31, accuracy: 0 }, LOCATE_FAILED.unavailable],
+  ])('a position %s says so and changes nothing', async (_, answer, message) => {
+    const close = vi.fn();
+    await withScope(<_CityDialog close={close} geolocation={new MemoryGeolocation(answer)} />);
+    tap();
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(close).not.toHaveBeenCalled();
   });
 
-  it('keeps the spinner for a slow answer and counts a time-out as a failure', async () => {
+  it('gives up after 15 seconds', async () => {
     vi.useFakeTimers();
-    try {
-      render(<_CityDialog close={() => {}} />);
-      await act(() => vi.advanceTimersByTimeAsync(11_000));
-      expect(spinner()).not.toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1_000));
-      expect(screen.getByRole('alert').textContent).toContain('مش قادر أجيب المدن دلوقتي');
-    } finally {
-      vi.useRealTimers();
-    }
+    const close = vi.fn();
+    await withScope(<_CityDialog close={close} geolocation={new MemoryGeolocation('never')} />);
+    tap();
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('alert').textContent).toBe(LOCATE_FAILED.timeout);
+    expect(close).not.toHaveBeenCalled();
   });
 });
 
 describe('pickCity', () => {
   const host = () => render(<NavHost>{() => null}</NavHost>);
 
-  it('gives the city chosen, and a new request on every opening', async () => {
+  it('gives the city chosen, and asks the service afresh on every opening', async () => {
     host();
-    replies.push(ok(cities), ok(cities));
     const first = pickCity();
     fireEvent.click(await screen.findByRole('button', { name: 'الإسكندرية' }));
     expect(await first).toEqual([new CityOption('الإسكندرية', 'Egypt', 31.2001, 29.9187)]);
@@ -113,7 +173,6 @@ describe('pickCity', () => {
 
   it('gives nothing when dismissed', async () => {
     host();
-    replies.push(ok(cities));
     const result = pickCity();
     await screen.findByRole('button', { name: 'طنطا' });
     act(() => void goBack());

@@ -33,7 +33,16 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string) => {
     requests.push(url);
     if (failNext) return new Response('', { status: 500 });
-    return new Response(JSON.stringify({ data: { timings } }));
+    // The answer is for the date asked, as the service's is.
+    const date = /timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1];
+    return new Response(
+      JSON.stringify({
+        data: {
+          timings,
+          date: { gregorian: { date }, hijri: { day: '7', month: { number: 9 }, year: '1446' } },
+        },
+      }),
+    );
   });
   setNow(() => new Date(2025, 2, 7, 10, 0));
 });
@@ -43,12 +52,12 @@ afterEach(() => {
   resetClock();
 });
 
-async function show() {
+async function show(prayerService?: PrayerService, wait = !prayerService) {
   const prefs = await memoryPreferences();
   const settings = new Settings(prefs);
   const scope = {
     settings,
-    prayerService: new PrayerService(prefs),
+    prayerService: prayerService ?? new PrayerService(prefs),
     audioService: new AudioService(),
     notifications: new Notifications(new RecordingNotifications()),
     downloads: new DownloadService(new MemoryRecitationStore()),
@@ -60,31 +69,82 @@ async function show() {
       </BrightnessContext.Provider>
     </AppScope.Provider>,
   );
-  await screen.findByRole('list', { name: 'مواقيت النهاردة' });
+  if (wait) await screen.findByRole('list', { name: 'مواقيت النهاردة' });
   return settings;
 }
 
+/** Requests for today's times (each load also asks for tomorrow's). */
+const todays = () => requests.filter((u) => u.includes('/07-03-2025?'));
+const computedNote = () => screen.queryByText('محسوبة على الجهاز');
+
 const nextName = () => document.querySelector('.next-prayer-name')?.textContent;
-const status = () => document.querySelector('.next-prayer-wait')?.textContent;
+const status = () => document.querySelector('.next-prayer-wait p')?.textContent;
 
 describe('HomeScreen reloads', () => {
   it('loads the new place when the stored city changes, and updates the header and the Qibla at once', async () => {
     const settings = await show();
-    expect(requests).toHaveLength(1);
+    expect(todays()).toHaveLength(1);
+    expect(requests).toContain(requests.find((u) => u.includes('/08-03-2025?')));
     await act(() => settings.setCity('أسوان', 24.0889, 32.8998));
     expect(screen.getByText('أسوان')).toBeTruthy();
     expect(document.querySelector('.qibla-degrees')?.textContent).toBe('١١١°');
-    expect(requests).toHaveLength(2);
-    expect(requests[1]).toContain('latitude=24.0889&longitude=32.8998');
+    expect(todays()).toHaveLength(2);
+    expect(todays()[1]).toContain('latitude=24.0889&longitude=32.8998');
     await screen.findByRole('list', { name: 'مواقيت النهاردة' });
   });
 
-  it('drops the times of the old place when the new one fails, showing the failure text', async () => {
+  it('shows the computed day of the new place when the service fails, marked, with the sunrise', async () => {
     const settings = await show();
+    expect(computedNote()).toBeNull();
+    expect(document.querySelector('.next-prayer-sunrise')?.textContent).toBe('الشروق ٦:٠٤');
     failNext = true;
     await act(() => settings.setCity('أسوان', 24.0889, 32.8998));
+    await vi.waitFor(() => expect(computedNote()).not.toBeNull());
+    // Computed for Aswan on 7 March 2025; the hijri date from the platform's Umm al-Qura calendar.
+    expect(document.querySelector('.home-hijri')?.textContent).toBe('٧ رمضان ١٤٤٦هـ');
+    expect(document.querySelector('.next-prayer-sunrise')?.textContent).toMatch(/^الشروق ٦:[٠-٩]{2}$/);
+  });
+
+  it('asks the service again after 1, 5 and then every 15 minutes, and a good answer replaces the computed day', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      failNext = true;
+      await show(undefined, false);
+      // The service's failure and the computed day come through in a few turns of the event loop.
+      for (let i = 0; i < 20 && !computedNote(); i++) await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(computedNote()).not.toBeNull();
+      const asked = () => todays().length;
+      expect(asked()).toBe(1);
+      for (const [minutes, total] of [
+        [1, 2],
+        [5, 3],
+        [15, 4],
+        [15, 5],
+      ]) {
+        await act(() => vi.advanceTimersByTimeAsync(minutes * 60_000 - 1));
+        expect(asked()).toBe(total - 1);
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(asked()).toBe(total);
+      }
+      failNext = false;
+      await act(() => vi.advanceTimersByTimeAsync(15 * 60_000));
+      expect(computedNote()).toBeNull();
+      const settled = asked();
+      await act(() => vi.advanceTimersByTimeAsync(60 * 60_000));
+      expect(asked()).toBe(settled);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offers a retry for the one failure left, a place that is none', async () => {
+    const timesFor = vi.fn(() => Promise.reject(new Error('no place')));
+    await show({ timesFor } as unknown as PrayerService);
     await vi.waitFor(() => expect(status()).toBe('مش قادر أجيب المواقيت دلوقتي'));
     expect(document.querySelector('.home-hijri')?.textContent).toBe('...');
+    const calls = timesFor.mock.calls.length;
+    await act(async () => screen.getByRole('button', { name: 'حاول تاني' }).click());
+    expect(timesFor.mock.calls.length).toBe(calls + 2);
   });
 
   it('asks again when the refresh finds a new date, and never for the same day', async () => {
@@ -92,11 +152,12 @@ describe('HomeScreen reloads', () => {
     try {
       await show();
       await act(() => vi.advanceTimersByTimeAsync(20_000));
-      expect(requests).toHaveLength(1);
+      expect(requests).toHaveLength(2);
       setNow(() => new Date(2025, 2, 8, 0, 0, 5));
       await act(() => vi.advanceTimersByTimeAsync(20_000));
-      expect(requests).toHaveLength(2);
-      expect(requests[1]).toContain('/v1/timings/08-03-2025?');
+      // The 8th was cached as yesterday's tomorrow; only the 9th is new.
+      expect(requests).toHaveLength(3);
+      expect(requests[2]).toContain('/v1/timings/09-03-2025?');
       expect(nextName()).toBe('الفجر');
     } finally {
       vi.useRealTimers();
@@ -106,6 +167,6 @@ describe('HomeScreen reloads', () => {
   it('loads through the day cache on the return to the foreground', async () => {
     await show();
     await act(async () => emitForeground());
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
   });
 });
