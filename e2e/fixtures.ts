@@ -6,10 +6,18 @@ export const TIMINGS_ANSWER = answer;
 
 export const CITIES_ANSWER = { data: [{ city: 'القاهرة', latitude: 30.0444, longitude: 31.2357 }] };
 
+/** The fixture's answer for the date a timings address asks for (the same clock times every day). */
+export function answerFor(url: string): typeof TIMINGS_ANSWER {
+  const date = /\/v1\/timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1] ?? '07-03-2025';
+  const a = JSON.parse(JSON.stringify(TIMINGS_ANSWER)) as typeof TIMINGS_ANSWER;
+  a.data.date.gregorian.date = date;
+  return a;
+}
+
 /** Fakes the prayer-times service at the browser's network layer: the day's answer and the city list. */
 export async function fakePrayerService(page: Page): Promise<void> {
   await page.route('**/v1/timings/**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify(TIMINGS_ANSWER) }),
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify(answerFor(r.request().url())) }),
   );
   await page.route('**/v1/cities**', (r) =>
     r.fulfill({ contentType: 'application/json', body: JSON.stringify(CITIES_ANSWER) }),

@@ -14,11 +14,17 @@ const TIMINGS = {
   Isha: '19:45',
 };
 
-function answer(): string {
+/** The service's answer for the date the address asks for, the same clock times every day. */
+function answer(url: string): string {
   const timings = Object.fromEntries(Object.entries(TIMINGS).map(([k, v]) => [k, `${v} (EET)`]));
+  const date = /\/v1\/timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1];
   return JSON.stringify({
     code: 200,
-    data: { timings, date: { hijri: { day: '07', month: { number: 9 }, year: '1446' } } },
+    data: {
+      timings,
+      date: { gregorian: { date }, hijri: { day: '07', month: { number: 9 }, year: '1446' } },
+      meta: { timezone: 'Africa/Cairo' },
+    },
   });
 }
 
@@ -40,7 +46,7 @@ async function fakeService(page: Page, opts: { status?: number; hold?: boolean }
     await route.fulfill({
       status,
       contentType: 'application/json',
-      body: status === 200 ? answer() : '{"code":500}',
+      body: status === 200 ? answer(route.request().url()) : '{"code":500}',
     });
   });
   return {
@@ -75,7 +81,8 @@ async function openHome(opts: OpenOptions & { status?: number; hold?: boolean } 
 describe('the next-prayer card', () => {
   it('waits with "بجيب المواقيت..." and "..." in the header until the answer comes', async () => {
     const { context, service, text, home } = await openHome({ time: at('10:00'), hold: true });
-    await expect.poll(() => service.requests.length).toBe(1);
+    // Today's, and tomorrow's for the wait to Fajr after Isha.
+    await expect.poll(() => service.requests.length).toBe(2);
     expect(await text('.next-prayer')).toBe('بجيب المواقيت...');
     expect(await text('.home-city')).toBe('الإسكندرية');
     expect(await text('.home-hijri')).toBe('...');
@@ -103,7 +110,7 @@ describe('the next-prayer card', () => {
   });
 
   it.each([
-    { time: '20:00', next: 'الفجر', left: 'باقي ٨ ساعات و٣٧ دقيقة' }, // after Isha: today's Fajr a day on
+    { time: '20:00', next: 'الفجر', left: 'باقي ٨ ساعات و٣٧ دقيقة' }, // after Isha: tomorrow's Fajr
     { time: '04:00', next: 'الفجر', left: 'باقي ٣٧ دقيقة' },
     { time: '09:59', next: 'الظهر', left: 'باقي ساعتين' },
     { time: '11:58:30', next: 'الظهر', left: 'باقي دقيقة' },
@@ -135,16 +142,25 @@ describe('the next-prayer card', () => {
     await context.close();
   });
 
-  it('shows its failure text on a 500 answer, and tries again when the app comes back to the foreground', async () => {
+  it('shows the computed day, marked, on a 500 answer, and the service’s day when it answers again', async () => {
     const { context, page, service, home, text } = await openHome({ time: at('10:00'), status: 500 });
-    await expect.poll(() => text('.next-prayer')).toBe('مش قادر أجيب المواقيت دلوقتي');
-    expect(await text('.home-hijri')).toBe('...');
+    await expect.poll(() => text('.next-prayer-computed')).toBe('محسوبة على الجهاز');
+    // Umm al-Qura from the platform's own calendar.
+    expect(await text('.home-hijri')).toBe('٧ رمضان ١٤٤٦هـ');
+    expect(await home.locator('.prayer-time').count()).toBe(5);
     await page.unroute('**/v1/timings/**');
     const healthy = await fakeService(page);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await home.locator('.prayer-row').waitFor();
-    expect(healthy.requests).toHaveLength(1);
-    expect(service.requests).toHaveLength(1);
+    await expect.poll(() => home.locator('.next-prayer-computed').count()).toBe(0);
+    expect(await home.locator('.prayer-time').allTextContents()).toEqual([
+      '٤:٣٧',
+      '١١:٥٩',
+      '١٥:٢٠',
+      '١٧:٥٤',
+      '١٩:٤٥',
+    ]);
+    expect(healthy.requests).toHaveLength(2);
+    expect(service.requests).toHaveLength(2);
     await context.close();
   });
 });
@@ -156,7 +172,7 @@ describe('loading the day', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.reload();
     await home.locator('.prayer-row').waitFor();
-    expect(service.requests).toHaveLength(1);
+    expect(service.requests).toHaveLength(2);
     expect(await readPref(page, 'prayer:2025-3-7:31.200:29.919')).toContain('"timings"');
     await context.close();
   });
@@ -167,8 +183,9 @@ describe('loading the day', () => {
     });
     await home.locator('.prayer-row').waitFor();
     await page.clock.runFor(20_000);
-    await expect.poll(() => service.requests.length).toBe(2);
-    expect(service.requests[1]).toContain('/v1/timings/08-03-2025?');
+    // The 8th was stored as the 7th's tomorrow; the new tomorrow is the 9th.
+    await expect.poll(() => service.requests.length).toBe(3);
+    expect(service.requests[2]).toContain('/v1/timings/09-03-2025?');
     await context.close();
   });
 });

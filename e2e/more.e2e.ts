@@ -6,7 +6,7 @@ import { type OpenOptions, openApp, readPref } from './harness';
 // 14:00 in Cairo on a summer day: Asr, Maghrib and Isha are still ahead.
 const NOW = new Date('2025-06-14T14:00:00+03:00');
 
-function timingsAnswer(): string {
+function timingsAnswer(url: string): string {
   return JSON.stringify({
     code: 200,
     data: {
@@ -18,19 +18,32 @@ function timingsAnswer(): string {
         Maghrib: '18:00',
         Isha: '19:30',
       },
-      date: { hijri: { day: '18', month: { number: 12 }, year: '1446' } },
+      date: {
+        gregorian: { date: /\/v1\/timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1] },
+        hijri: { day: '18', month: { number: 12 }, year: '1446' },
+      },
     },
   });
 }
 
-const CITIES = { data: [{ city: 'Cairo', latitude: 30.0444, longitude: 31.2357 }] };
+// Cairo is among the packaged cities (and is merged away); Baltim is not.
+const CITIES = {
+  data: [
+    { city: 'Cairo', latitude: 30.0444, longitude: 31.2357 },
+    { city: 'Baltim', latitude: 31.5547, longitude: 31.0892 },
+  ],
+};
 
 /** The prayer-times service, faked at the network layer: timings with `status`, the Egyptian cities. */
 async function fakeService(page: Page, status: number): Promise<void> {
   await page.route(
     (url) => url.pathname.startsWith('/v1/timings/'),
     (r) =>
-      r.fulfill({ status, contentType: 'application/json', body: status === 200 ? timingsAnswer() : '{}' }),
+      r.fulfill({
+        status,
+        contentType: 'application/json',
+        body: status === 200 ? timingsAnswer(r.request().url()) : '{}',
+      }),
   );
   await page.route(
     (url) => url.pathname === '/v1/cities' && url.searchParams.get('country') === 'Egypt',
@@ -175,7 +188,8 @@ describe('the More screen', () => {
   it('changes the city through its dialog, and the home header follows', async () => {
     const { page, more, context } = await openMore();
     await more.getByRole('button', { name: /الإسكندرية/ }).click();
-    await page.getByRole('dialog', { name: 'اختر المدينة' }).getByRole('button', { name: 'Cairo' }).click();
+    const dialog = page.getByRole('dialog', { name: 'اختر المدينة' });
+    await dialog.getByRole('button', { name: 'Baltim' }).click();
     await expect
       .poll(() =>
         more
@@ -183,10 +197,10 @@ describe('the More screen', () => {
           .locator('.more-row-title')
           .textContent(),
       )
-      .toBe('Cairo');
-    expect([await readPref(page, 'lat'), await readPref(page, 'lon')]).toEqual([30.0444, 31.2357]);
+      .toBe('Baltim');
+    expect([await readPref(page, 'lat'), await readPref(page, 'lon')]).toEqual([31.5547, 31.0892]);
     await page.getByRole('button', { name: 'الرئيسية' }).click();
-    await expect.poll(() => page.locator('.home-city').textContent()).toBe('Cairo');
+    await expect.poll(() => page.locator('.home-city').textContent()).toBe('Baltim');
     await context.close();
   });
 
@@ -233,14 +247,14 @@ describe('the reminder switches', () => {
     await context.close();
   });
 
-  it('tells when the times cannot be had and stores the switch back off', async () => {
+  it('schedules a week of computed days when the service fails', async () => {
     const { page, more, context } = await openMore({ notifications: 'granted', status: 500 });
     const prayers = more.getByRole('switch', { name: 'تنبيه مواقيت الصلاة' });
     await prayers.click();
-    await expect.poll(() => snack(page).textContent()).toBe('مش قادر أجيب المواقيت دلوقتي');
-    expect(await readPref(page, 'prayersOn')).toBe(false);
-    expect(await prayers.isChecked()).toBe(false);
-    expect(await pendingIds(page)).toEqual([]);
+    await expect.poll(async () => (await pendingIds(page)).length).toBe(33);
+    expect(await readPref(page, 'prayersOn')).toBe(true);
+    // Computed for Alexandria: the first still ahead at 14:00 on 14 June is Asr.
+    expect((await pending(page))[0].title).toBe('حان وقت العصر');
     await context.close();
   });
 

@@ -85,7 +85,7 @@ describe('the offline web app', () => {
     await context.close();
   });
 
-  it('offline, counts the tasbih and shows the cached day, and says so on a day not cached', async () => {
+  it('offline, counts the tasbih and shows the cached day, and computes a day not cached', async () => {
     const day = new Date('2026-12-19T14:00:00+02:00');
     const { page, context } = await openApp({
       serviceWorkers: true,
@@ -111,11 +111,13 @@ describe('the offline web app', () => {
     for (let i = 0; i < 3; i++) await counter.click();
     await expect.poll(() => page.locator('[data-tab="3"] .tasbih-count').textContent()).toBe('٣');
 
-    // The next day was never fetched: offline, the card says it cannot get the times.
-    await page.clock.setFixedTime(new Date('2026-12-20T14:00:00+02:00'));
+    // Two days on was never fetched (the next day was, as the first day's tomorrow): offline, the
+    // card shows the day computed on the device.
+    await page.clock.setFixedTime(new Date('2026-12-21T14:00:00+02:00'));
     await page.reload();
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
-    await home.getByText('مش قادر أجيب المواقيت دلوقتي').waitFor();
+    await home.getByText('محسوبة على الجهاز').waitFor();
+    expect(await home.locator('.prayer-time').count()).toBe(5);
     await context.close();
   });
 

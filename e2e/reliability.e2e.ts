@@ -316,7 +316,6 @@ describe('a store that refuses writes while reading', () => {
 // ------------------------------------------------------------------------------------------------
 
 const SERVICE = 'https://api.aladhan.com/v1/timings/**';
-const FAILED = 'مش قادر أجيب المواقيت دلوقتي';
 const TIMINGS = {
   Fajr: '04:37 (EET)',
   Sunrise: '06:04 (EET)',
@@ -325,10 +324,20 @@ const TIMINGS = {
   Maghrib: '17:54 (EET)',
   Isha: '19:12 (EET)',
 };
-const GOOD = JSON.stringify({
-  code: 200,
-  data: { timings: TIMINGS, date: { hijri: { day: '8', month: { number: 9 }, year: '1446' } } },
-});
+/** A good answer for the date the address asks for. */
+const good = (url: string) =>
+  JSON.stringify({
+    code: 200,
+    data: {
+      timings: TIMINGS,
+      date: {
+        gregorian: { date: /\/v1\/timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1] },
+        hijri: { day: '8', month: { number: 9 }, year: '1446' },
+      },
+    },
+  });
+const GOOD = good('/v1/timings/07-03-2025');
+const COMPUTED = 'محسوبة على الجهاز';
 
 type Fault = (route: Route) => Promise<void>;
 const json =
@@ -366,7 +375,7 @@ const prayerKeys = (page: Page) =>
 describe('the prayer-times service failing', () => {
   // Each case has its own context and clock, so they run side by side.
   it.concurrent.for(FAULTS)(
-    '$name: the card says so, nothing is cached, and the next day loads',
+    '$name: the card shows the computed day, nothing is cached, and the service’s next day loads',
     async ({ fault }, { expect }) => {
       const held: Route[] = [];
       let healthy = false;
@@ -385,7 +394,12 @@ describe('the prayer-times service failing', () => {
           });
           await p.route(SERVICE, async (route) => {
             asked.push(new URL(route.request().url()).pathname);
-            if (healthy) return route.fulfill({ status: 200, contentType: 'application/json', body: GOOD });
+            if (healthy)
+              return route.fulfill({
+                status: 200,
+                contentType: 'application/json',
+                body: good(route.request().url()),
+              });
             if (fault === 'slow') held.push(route);
             else await fault(route);
           });
@@ -393,7 +407,8 @@ describe('the prayer-times service failing', () => {
       });
       const card = page.locator('[data-tab="0"] .next-prayer');
       if (fault === 'slow') {
-        await expect.poll(() => held.length).toBe(1);
+        // Today's and tomorrow's.
+        await expect.poll(() => held.length).toBe(2);
         // Still waiting within the 12-second limit, given up after it.
         const waited = await page.evaluate(
           () => Date.now() - (window as unknown as { __askedAt: number }).__askedAt,
@@ -402,13 +417,17 @@ describe('the prayer-times service failing', () => {
         expect(await card.textContent()).toBe('بجيب المواقيت...');
         await page.clock.fastForward(2_000);
       }
-      await expect.poll(() => card.textContent()).toBe(FAILED);
-      expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('...');
+      const note = card.locator('.next-prayer-computed');
+      await expect.poll(() => note.count()).toBe(1);
+      expect(await note.textContent()).toBe(COMPUTED);
+      expect(await card.locator('.prayer-time').count()).toBe(5);
+      // The platform's Umm al-Qura date.
+      expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٧ رمضان ١٤٤٦هـ');
       if (fault === 'slow') {
         // The answer that comes after the time limit is not taken, and not kept.
         await held[0].fulfill({ status: 200, contentType: 'application/json', body: GOOD }).catch(() => {});
         await page.waitForTimeout(300);
-        expect(await card.textContent()).toBe(FAILED);
+        expect(await note.count()).toBe(1);
       }
       expect(await prayerKeys(page)).toEqual([]);
 
@@ -418,9 +437,9 @@ describe('the prayer-times service failing', () => {
 
       healthy = true;
       await page.clock.fastForward('24:00:00');
-      await page.locator('[data-tab="0"] .prayer-row').waitFor();
-      expect(asked.at(-1)).toBe('/v1/timings/08-03-2025');
-      expect(await prayerKeys(page)).toEqual(['orvelle.prayer:2025-3-8:31.200:29.919']);
+      await expect.poll(() => note.count()).toBe(0);
+      expect(asked).toContain('/v1/timings/08-03-2025');
+      expect(await prayerKeys(page)).toContain('orvelle.prayer:2025-3-8:31.200:29.919');
       expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
       await context.close();
     },

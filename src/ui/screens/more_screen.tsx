@@ -1,4 +1,5 @@
 import brightnessSvg from '@material-symbols/svg-400/outlined/brightness_6.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import downloadsSvg from '@material-symbols/svg-400/outlined/download_for_offline.svg?raw';
 import textSizeSvg from '@material-symbols/svg-400/outlined/format_size.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -23,6 +24,15 @@ const THEME_MODES: ReadonlyArray<readonly [ThemeMode, string]> = [
   ['system', 'تلقائي'],
   ['light', 'نهاري'],
   ['dark', 'ليلي'],
+];
+
+/** Days added to a hijri date computed on the device, when the month was sighted a day or two apart. */
+const HIJRI_OFFSETS: ReadonlyArray<readonly [number, string]> = [
+  [-2, 'يومين لورا'],
+  [-1, 'يوم لورا'],
+  [0, 'من غير تعديل'],
+  [1, 'يوم لقدّام'],
+  [2, 'يومين لقدّام'],
 ];
 
 /** The settings tab. Every value shown is read from the settings on each render. */
@@ -75,6 +85,15 @@ export function MoreScreen() {
           title={settings.cityName}
           subtitle="تُحسب المواقيت والقبلة على موقعك"
           onClick={chooseCity}
+        />
+        <Divider />
+        <SelectRow
+          icon={calendarSvg}
+          title="تعديل التاريخ الهجري"
+          subtitle="للتاريخ المحسوب على الجهاز بس"
+          value={settings.hijriOffset}
+          choices={HIJRI_OFFSETS}
+          onChoose={(days) => save(settings.setHijriOffset(days))}
         />
         <Divider />
         <LinkRow
