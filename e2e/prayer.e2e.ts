@@ -16,6 +16,7 @@ describe('with every outside request refused from the first start', () => {
     const { page, context } = await openApp({
       beforeLoad: async (p) => {
         await p.clock.install({ time: NOW });
+        await p.context().grantPermissions(['notifications', 'geolocation']);
         await p.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('internetdisconnected'));
       },
     });
@@ -39,7 +40,6 @@ describe('with every outside request refused from the first start', () => {
       .poll(async () => JSON.parse(((await readPref(page, 'notificationsPending')) as string) ?? '[]').length)
       .toBe(4 + 5 * 6);
 
-    await context.grantPermissions(['geolocation']);
     // Beside Tanta.
     await context.setGeolocation({ latitude: 30.79, longitude: 30.98, accuracy: 30 });
     await more.getByRole('button', { name: /الإسكندرية/ }).click();

@@ -371,7 +371,9 @@ describe('fetchCities', () => {
 
   it('skips an element that is no object, keeping the rest', async () => {
     respond = async () =>
-      new Response(JSON.stringify({ data: [null, 'طنطا', { city: 'Aswan', latitude: 24.09, longitude: 32.9 }] }));
+      new Response(
+        JSON.stringify({ data: [null, 'طنطا', { city: 'Aswan', latitude: 24.09, longitude: 32.9 }] }),
+      );
     expect(await fetchCities()).toEqual([new CityOption('Aswan', 'Egypt', 24.09, 32.9)]);
   });
 

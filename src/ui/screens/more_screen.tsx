@@ -28,11 +28,11 @@ const THEME_MODES: ReadonlyArray<readonly [ThemeMode, string]> = [
 
 /** Days added to a hijri date computed on the device, when the month was sighted a day or two apart. */
 const HIJRI_OFFSETS: ReadonlyArray<readonly [number, string]> = [
-  [-2, 'يومين لورا'],
-  [-1, 'يوم لورا'],
-  [0, 'من غير تعديل'],
-  [1, 'يوم لقدّام'],
-  [2, 'يومين لقدّام'],
+  [-2, '− يومين'],
+  [-1, '− يوم'],
+  [0, 'مفيش'],
+  [1, '+ يوم'],
+  [2, '+ يومين'],
 ];
 
 /** The settings tab. Every value shown is read from the settings on each render. */
