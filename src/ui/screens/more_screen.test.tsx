@@ -177,3 +177,14 @@ describe('the battery hint', () => {
     expect(settings.batteryHintShown).toBe(false);
   });
 });
+
+describe('the hijri correction', () => {
+  it('offers −2 to +2 days, starting at none, and stores the choice', async () => {
+    const select = screen.getByRole('combobox', { name: 'تعديل التاريخ الهجري' }) as HTMLSelectElement;
+    expect([...select.options].map((o) => o.value)).toEqual(['-2', '-1', '0', '1', '2']);
+    expect(select.value).toBe('0');
+    fireEvent.change(select, { target: { value: '-1' } });
+    await waitFor(() => expect(settings.hijriOffset).toBe(-1));
+    expect(select.value).toBe('-1');
+  });
+});

@@ -90,7 +90,7 @@ export function MoreScreen() {
         <SelectRow
           icon={calendarSvg}
           title="تعديل التاريخ الهجري"
-          subtitle="للتاريخ المحسوب على الجهاز بس"
+          subtitle="للتاريخ المحسوب على الجهاز"
           value={settings.hijriOffset}
           choices={HIJRI_OFFSETS}
           onChoose={(days) => save(settings.setHijriOffset(days))}

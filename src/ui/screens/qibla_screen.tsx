@@ -62,14 +62,14 @@ export function QiblaScreen() {
         data-needle={Math.round(((needle % 360) + 360) % 360)}
       >
         <svg viewBox="-100 -100 200 200" aria-hidden="true">
-          <g className="qibla-rose" style={{ transform: `rotate(${-heading}deg)` }}>
+          <g className="qibla-rose" transform={`rotate(${-heading})`}>
             <circle r="92" className="qibla-ring" />
             {Array.from({ length: 72 }, (_, i) => (
               <line
                 key={i}
                 className={i % 18 === 0 ? 'qibla-tick major' : 'qibla-tick'}
                 x1="0"
-                y1={i % 18 === 0 ? -92 : -92}
+                y1={-92}
                 x2="0"
                 y2={i % 18 === 0 ? -80 : i % 2 === 0 ? -85 : -88}
                 transform={`rotate(${i * 5})`}
@@ -87,7 +87,7 @@ export function QiblaScreen() {
               </text>
             ))}
           </g>
-          <g className="qibla-needle" style={{ transform: `rotate(${needle}deg)` }}>
+          <g className="qibla-needle" transform={`rotate(${needle})`}>
             <path d="M0 -78 L10 -8 L0 -18 L-10 -8 Z" className="qibla-needle-head" />
             <rect x="-7" y="-94" width="14" height="14" rx="2" className="qibla-kaaba" />
             <circle r="6" className="qibla-hub" />
