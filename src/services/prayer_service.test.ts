@@ -230,6 +230,13 @@ describe('fetchDay (the service and its cache)', () => {
     // 04:37 in Dubai (UTC+4) is 00:37 UTC.
     expect(t?.fajr.toISOString()).toBe('2025-03-07T00:37:00.000Z');
     expect(t?.zone).toBe('Asia/Dubai');
+    // A zone the platform does not know: the city's clock.
+    const unknown = new PrayerService(undefined as never)._fromJson(
+      dataWith((d) => (d.meta.timezone = 'Mars/Olympus')),
+      day,
+      'Africa/Cairo',
+    );
+    expect(unknown?.fajr.toISOString()).toBe('2025-03-07T02:37:00.000Z');
   });
 
   it.each<{ name: string; reply: () => Response; message: RegExp | string }>(FAILURES)(

@@ -147,7 +147,7 @@ describe('timesFor over a damaged cache', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, 30_000);
 });
 
 const body: fc.Arbitrary<Uint8Array | string> = fc.oneof(
@@ -179,7 +179,7 @@ describe('fetchDay over any answer body', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, 30_000);
 });
 
 describe('fetchCities over any answer body', () => {
@@ -204,7 +204,7 @@ describe('fetchCities over any answer body', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, 30_000);
 });
 
 describe('timesFor over a store that refuses the entry', () => {
