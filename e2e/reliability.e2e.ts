@@ -418,7 +418,8 @@ describe('the prayer-times service failing', () => {
         await page.clock.fastForward(2_000);
       }
       const note = card.locator('.next-prayer-computed');
-      await expect.poll(() => note.count()).toBe(1);
+      // Eleven pages start side by side here; on a loaded machine the first load can take a while.
+      await expect.poll(() => note.count(), { timeout: 15_000 }).toBe(1);
       expect(await note.textContent()).toBe(COMPUTED);
       expect(await card.locator('.prayer-time').count()).toBe(5);
       // The platform's Umm al-Qura date.
@@ -437,7 +438,7 @@ describe('the prayer-times service failing', () => {
 
       healthy = true;
       await page.clock.fastForward('24:00:00');
-      await expect.poll(() => note.count()).toBe(0);
+      await expect.poll(() => note.count(), { timeout: 15_000 }).toBe(0);
       expect(asked).toContain('/v1/timings/08-03-2025');
       expect(await prayerKeys(page)).toContain('orvelle.prayer:2025-3-8:31.200:29.919');
       expect(await page.locator('[data-tab="0"] .home-hijri').textContent()).toBe('٨ رمضان ١٤٤٦هـ');
