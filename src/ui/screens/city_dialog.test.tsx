@@ -47,12 +47,15 @@ async function withScope(node: ReactNode, city?: [string, number, number]) {
   );
 }
 
-const names = () => screen.getAllByRole('listitem').map((li) => li.textContent);
+// Plain selectors: role queries over ninety rows are slow in jsdom.
+const names = () => [...document.querySelectorAll('.city-dialog-list li')].map((li) => li.textContent);
+const cityButton = (name: string) =>
+  screen.getByText(name, { selector: '.city-dialog-option span' }).closest('button') as HTMLElement;
 
 describe('_CityDialog', () => {
   it('lists the packaged cities at once, under the row that takes the position', async () => {
     await withScope(<_CityDialog close={() => {}} />);
-    expect(screen.getAllByRole('button')[0].textContent).toBe(LOCATE);
+    expect(document.querySelector('.city-dialog-area button')?.textContent).toBe(LOCATE);
     expect(names()).toEqual(EGYPT_CITIES.map((c) => c[0]));
     expect(requests).toHaveLength(1);
   });
@@ -94,7 +97,7 @@ describe('_CityDialog', () => {
   it('closes with a one-element list holding the city chosen', async () => {
     const close = vi.fn();
     await withScope(<_CityDialog close={close} />);
-    fireEvent.click(screen.getByRole('button', { name: 'طنطا' }));
+    fireEvent.click(cityButton('طنطا'));
     const [, lat, lon] = EGYPT_CITIES.find((c) => c[0] === 'طنطا') ?? [];
     expect(close).toHaveBeenCalledExactlyOnceWith([
       new CityOption('طنطا', 'Egypt', lat as number, lon as number),
@@ -117,7 +120,7 @@ describe('_CityDialog', () => {
 });
 
 describe('حدّد مكاني', () => {
-  const tap = () => fireEvent.click(screen.getByRole('button', { name: LOCATE }));
+  const tap = () => fireEvent.click(document.querySelector('.city-dialog-locate') as HTMLElement);
 
   it.each([
     ['beside a packaged city takes its name', { latitude: 30.79, longitude: 30.98, accuracy: 40 }, 'طنطا'],
@@ -163,10 +166,10 @@ describe('pickCity', () => {
   it('gives the city chosen, and asks the service afresh on every opening', async () => {
     host();
     const first = pickCity();
-    fireEvent.click(await screen.findByRole('button', { name: 'الإسكندرية' }));
+    fireEvent.click(await screen.findByText('الإسكندرية', { selector: '.city-dialog-option span' }));
     expect(await first).toEqual([new CityOption('الإسكندرية', 'Egypt', 31.2001, 29.9187)]);
     const second = pickCity();
-    fireEvent.click(await screen.findByRole('button', { name: 'أسوان' }));
+    fireEvent.click(await screen.findByText('أسوان', { selector: '.city-dialog-option span' }));
     expect((await second)?.[0].city).toBe('أسوان');
     expect(requests).toHaveLength(2);
   });
@@ -174,7 +177,7 @@ describe('pickCity', () => {
   it('gives nothing when dismissed', async () => {
     host();
     const result = pickCity();
-    await screen.findByRole('button', { name: 'طنطا' });
+    await screen.findByText('طنطا', { selector: '.city-dialog-option span' });
     act(() => void goBack());
     expect(await result).toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
