@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppScope, type AppScopeValue } from '../../app_scope';
 import { EGYPT_CITIES } from '../../data/egypt_cities';
 import { Settings } from '../../data/settings';
-import { MemoryGeolocation } from '../../platform/geolocation';
-import { memoryPreferences } from '../../platform/prefs';
+import { MemoryGeolocation } from '../../platform/geolocation.fake';
+import { memoryPreferences } from '../../platform/prefs.fake';
 import { CityOption } from '../../services/prayer_service';
 import { goBack, NavHost } from '../nav';
 import { _CityDialog, LOCATE, LOCATE_FAILED, MY_PLACE, pickCity } from './city_dialog';
