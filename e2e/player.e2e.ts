@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from './fixtures';
-import { type OpenOptions, openApp } from './harness';
+import { axeScan, type OpenOptions, openApp } from './harness';
 
 // The recitation player as a listener meets it, with the recitation servers faked at the network
 // layer: short WAV recordings, answered range by range as an audio server does.
@@ -238,6 +238,7 @@ describe('the player tells the truth', () => {
     await play(page).click();
     await expect.poll(() => label(page)).toBe(PAUSE);
     expect(await bar(page).getByTestId('total').textContent()).toBe('٠:٢٤');
+    expect(await axeScan(page, '.recitation-bar')).toEqual([]);
     // Seeking on the bar's slider brings the end of the data near.
     await bar(page).getByRole('slider', { name: 'موضع التلاوة' }).fill('12');
     // Played on to where the data ends, and waiting there.
@@ -267,6 +268,7 @@ describe('the mini-player', () => {
     const mini = page.locator('.mini-player-tabs');
     await mini.waitFor();
     expect(await mini.locator('.mini-player-surah').textContent()).toBe('سورة يس');
+    expect(await axeScan(page, '.mini-player')).toEqual([]);
     expect(await mini.locator('.mini-player-reciter').textContent()).toBe('مشاري راشد العفاسي');
     const miniPlay = mini.locator('.mini-player-play');
     expect(await miniPlay.getAttribute('aria-label')).toBe(PAUSE);
@@ -427,6 +429,7 @@ describe('listening offline', () => {
       'سورة البقرة\nمشاري راشد العفاسي، ٠٫٦ ميجا',
     ]);
     expect(await page.getByTestId('downloads-total').textContent()).toBe('سورتين، ٠٫٧ ميجا');
+    expect(await axeScan(page, '.app-page')).toEqual([]);
 
     await page.getByRole('button', { name: 'امسح سورة البقرة بصوت مشاري راشد العفاسي' }).click();
     await expect.poll(() => list.locator('.downloads-item').count()).toBe(1);
