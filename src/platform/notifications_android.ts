@@ -34,7 +34,13 @@ const IMPORTANCE: Record<NotificationChannel['importance'], PluginImportance> = 
  */
 export const SMALL_ICON = 'ic_launcher';
 
-/** The plugin's own form of a request. Exported for the tests that pin the payloads. */
+/**
+ * The plugin's own form of a request. Exported for the tests that pin the payloads.
+ * A one-off `at` becomes an alarm allowed while idle (exact only when the user allows exact alarms,
+ * otherwise inexact). `at` must be left out of a repetition: with `at` present the plugin's Android
+ * code ignores `every` and fires once. `every: 'minute'` with `count` N is an alarm first due N
+ * minutes after the plugin takes it, then every N minutes.
+ */
 export function toPluginNotification(r: NotificationRequest): LocalNotificationSchema {
   const s = r.schedule;
   return {
@@ -43,10 +49,6 @@ export function toPluginNotification(r: NotificationRequest): LocalNotificationS
     body: r.body,
     channelId: r.channelId,
     smallIcon: SMALL_ICON,
-    // A one-off `at` becomes an alarm allowed while idle (exact only when the user allows exact
-    // alarms, otherwise inexact). `at` must be left out of a repetition: with `at` present the
-    // plugin's Android code ignores `every` and fires once. `every: 'minute'` with `count` N is an
-    // alarm first due N minutes after the plugin takes it, then every N minutes.
     schedule: isRepeating(s)
       ? { every: 'minute', count: s.everyMinutes, allowWhileIdle: true }
       : { at: s.at, allowWhileIdle: true },
@@ -81,9 +83,11 @@ export function androidNotifications(
       }
     },
 
-    // With the permission, the plugin sets a one-off `at` as an exact alarm allowed while idle; without
-    // it, silently as an inexact one (which Android may deliver up to an hour late). The permission is
-    // off by default for new installs from Android 14, and revoking it deletes the exact alarms.
+    /**
+     * With the permission, the plugin sets a one-off `at` as an exact alarm allowed while idle; without
+     * it, silently as an inexact one (which Android may deliver up to an hour late). The permission is
+     * off by default for new installs from Android 14, and revoking it deletes the exact alarms.
+     */
     async exactAlarmsAllowed() {
       const status = await plugin.checkExactNotificationSetting();
       return status?.exact_alarm === 'granted';
