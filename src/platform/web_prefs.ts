@@ -1,4 +1,5 @@
 import { decodePref, encodePref, type PrefBackend, type StoredPref } from './prefs';
+import { report } from './report';
 
 /** Our keys in localStorage carry this prefix, so other data of the origin is never read or cleared. */
 export const PREF_NAMESPACE = 'orvelle.';
@@ -78,7 +79,8 @@ export function webBackend(): PrefBackend {
     const storage = window.localStorage;
     storage.getItem(`${PREF_NAMESPACE}probe`);
     return new LocalStorageBackend(storage);
-  } catch {
+  } catch (e) {
+    report(e, 'storage blocked');
     session ??= new SessionBackend();
     return session;
   }

@@ -85,7 +85,8 @@ export class PrayerService {
       throw new PrayerServiceError('مفيش مكان صالح نحسب عليه المواقيت');
     try {
       return await this.fetchDay(day, latitude, longitude);
-    } catch {
+    } catch (e) {
+      report(e, 'prayer day fetch');
       const zone = zoneForPosition(latitude, longitude);
       return computeDay(dateInZone(day, zone), latitude, longitude, zone, this._hijriOffset());
     }
