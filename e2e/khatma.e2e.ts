@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { arNum } from '../src/core/arabic';
+import { KhatmaPlan } from '../src/core/khatma_logic';
 import { type OpenOptions, openApp, type PrefSeed, readPref } from './harness';
 
 // Sunday 9 March 2025, mid-morning in Cairo: day 5 of a plan begun on the 5th.
@@ -198,5 +200,33 @@ describe('khatma screenshots', () => {
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await plan.page.screenshot({ path: `${SHOTS}/plan-day5-${scheme}-bottom.png` });
     await plan.context.close();
+  });
+});
+
+describe('the khatma tab on a new day', () => {
+  const portion = (day: number) => {
+    const d = new KhatmaPlan(30, new Date(2025, 2, 5), 84).dayPlan(day);
+    return `صفحة ${arNum(d.fromPage)}–${arNum(d.toPage)}`;
+  };
+  const todayCell = (page: Page) => khatma(page).locator('.khatma-cell.today').textContent();
+
+  it('moves to the new day when shown again after a tab switch, and on a return to the foreground', async () => {
+    const { page, context } = await openKhatma({
+      time: new Date('2025-03-09T23:58:00+02:00'),
+      prefs: { khatmaDays: 30, khatmaStart: DAY5_START, khatmaPages: 84 },
+    });
+    expect(await text(page, 'khatma-portion')).toBe(portion(5));
+    await page.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+    await page.clock.setFixedTime(new Date('2025-03-10T08:00:00+02:00'));
+    await page.getByRole('button', { name: 'الختمة', exact: true }).click();
+    await expect.poll(() => text(page, 'khatma-portion')).toBe(portion(6));
+    expect(await todayCell(page)).toBe('٦');
+
+    // The app left in the background overnight, the tab still in front.
+    await page.clock.setFixedTime(new Date('2025-03-11T07:00:00+02:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => text(page, 'khatma-portion')).toBe(portion(7));
+    expect(await todayCell(page)).toBe('٧');
+    await context.close();
   });
 });

@@ -112,3 +112,30 @@ describe("a reset of a dhikr's counter", () => {
     await context.close();
   });
 });
+
+describe('cancelling the khatma', () => {
+  it('removes the plan at once and puts it back from the snack as it was, pages read and start day too', async () => {
+    const { page, context } = await openApp({
+      time: new Date('2026-03-10T10:00:00+02:00'),
+      prefs: { khatmaDays: 30, khatmaStart: '2026-03-01T00:00:00.000', khatmaPages: 40 },
+    });
+    await navTab(page, 'الختمة');
+    const tab = shownTab(page);
+    await tab.getByRole('button', { name: 'إلغاء الختمة' }).click();
+    await tab.getByRole('button', { name: 'ابدأ الختمة' }).waitFor();
+    expect(await readPref(page, 'khatmaDays')).toBeUndefined();
+    expect(await snack(page).innerText()).toMatch(/^الختمة اتلغت،\s*رجّعها$/);
+    await snack(page).getByRole('button', { name: 'رجّعها' }).click();
+    await expect.poll(() => tab.getByTestId('khatma-summary').textContent()).toBe('خطة ٣٠ يوم، بدأت ١/٣');
+    expect(
+      await tab.locator('.khatma-stat', { hasText: 'آخر ورد' }).locator('.khatma-stat-number').textContent(),
+    ).toBe('٤٠');
+    expect([
+      await readPref(page, 'khatmaDays'),
+      await readPref(page, 'khatmaStart'),
+      await readPref(page, 'khatmaPages'),
+    ]).toEqual([30, '2026-03-01T00:00:00.000', 40]);
+    expect(await snack(page).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -452,6 +452,15 @@ export class Settings {
   setKhatmaPages(pages: number): Promise<void> {
     return this.set(KEYS.khatmaPages, pages);
   }
+  /** Stores a plan as it was (a cancelled plan brought back): its length, start and pages read. */
+  async restoreKhatma(plan: KhatmaPlan): Promise<void> {
+    await this.write([
+      [KEYS.khatmaDays, plan.days],
+      [KEYS.khatmaStart, plan.start],
+      [KEYS.khatmaPages, plan.pagesRead],
+    ]);
+    this.notify();
+  }
   async cancelKhatma(): Promise<void> {
     await this.prefs.writeAll(
       [KEYS.khatmaDays, KEYS.khatmaStart, KEYS.khatmaPages].map((k) => ({ key: k.key, value: undefined })),

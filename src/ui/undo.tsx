@@ -5,11 +5,18 @@ import './undo.css';
 
 export const COUNT_RESET = 'اتصفّر العدّاد';
 export const UNDO = 'رجّعه';
+export const PLAN_CANCELLED = 'الختمة اتلغت';
+export const UNDO_PLAN = 'رجّعها';
 /** Long enough to read the message and reach the button. */
 export const UNDO_MS = 6000;
 
 /** A snack with a way back: the message, then the button that undoes what it tells of. */
-export function showUndo(message: string, undo: () => void, ms: number = UNDO_MS): void {
+export function showUndo(
+  message: string,
+  undo: () => void,
+  action: string = UNDO,
+  ms: number = UNDO_MS,
+): void {
   showSnack(
     <span className="undo-snack">
       <span>{`${message}${factSeparator.trimEnd()}`}</span>
@@ -21,7 +28,7 @@ export function showUndo(message: string, undo: () => void, ms: number = UNDO_MS
           undo();
         }}
       >
-        {UNDO}
+        {action}
       </button>
     </span>,
     ms,

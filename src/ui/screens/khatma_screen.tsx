@@ -1,11 +1,14 @@
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countForm, countOf, joinFacts, unitOf } from '../../core/arabic';
 import { type KhatmaPlan, MUSHAF_PAGES } from '../../core/khatma_logic';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
-import { save } from '../save';
+import { onForeground } from '../../platform/lifecycle';
+import { showSnack, useScreenVisible } from '../nav';
+import { SAVE_FAILED, save } from '../save';
+import { PLAN_CANCELLED, showUndo, UNDO_PLAN } from '../undo';
 import { Icon } from '../widgets/icon';
 import { openReader } from './quran_reader_screen';
 import './khatma_screen.css';
@@ -20,6 +23,7 @@ export function KhatmaScreen() {
   const plan = settings.khatma;
   // One moment for every figure of this render.
   const now = clockNow();
+  useToday(now);
   return (
     <div className="screen-scroll khatma">
       <h1 className="screen-title">ختمة القرآن</h1>
@@ -28,13 +32,38 @@ export function KhatmaScreen() {
           plan={plan}
           now={now}
           onMarkRead={(pages) => save(settings.setKhatmaPages(pages))}
-          onCancel={() => save(settings.cancelKhatma())}
+          onCancel={() => {
+            // Removed at once; a mis-tap is taken back from the snack, with the pages read.
+            settings.cancelKhatma().then(
+              () => showUndo(PLAN_CANCELLED, () => save(settings.restoreKhatma(plan)), UNDO_PLAN),
+              () => showSnack(SAVE_FAILED, 3000),
+            );
+          }}
         />
       ) : (
         <_StartPlan onStart={(days) => save(settings.startKhatma(days))} />
       )}
     </div>
   );
+}
+
+/**
+ * Renders again when the day the screen showed may have passed: when the tab is shown again, when the
+ * app comes back to the foreground, and at the next local midnight while it stays in view.
+ */
+function useToday(shownAt: Date): void {
+  const [, setTick] = useState(0);
+  const visible = useScreenVisible();
+  useEffect(() => onForeground(() => setTick((n) => n + 1)), []);
+  const day = shownAt.toDateString();
+  useEffect(() => {
+    if (!visible) return;
+    const midnight = new Date(shownAt.getFullYear(), shownAt.getMonth(), shownAt.getDate() + 1);
+    // A second past midnight, so a timer that fires a little early still lands on the new day.
+    const timer = setTimeout(() => setTick((n) => n + 1), midnight.getTime() - shownAt.getTime() + 1000);
+    return () => clearTimeout(timer);
+    // Keyed by the day, not the moment: one timer per day shown.
+  }, [day, visible]);
 }
 
 // ------------------------------------------------------------------------------------------------
