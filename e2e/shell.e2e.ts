@@ -145,23 +145,30 @@ describe('splash', () => {
     },
   );
 
-  it('fades the poster in over 390 ms, holds it, and is fading out at the hand-over', async () => {
-    const { page, context } = await openPaused();
-    const at = (ms: number) =>
-      page.locator('.splash-poster').evaluate((el, t) => {
-        const a = el.getAnimations()[0];
-        a.pause();
-        a.currentTime = t;
-        return Number(getComputedStyle(el).opacity);
-      }, ms);
-    expect(await at(0)).toBe(0);
-    // Ease-out: ahead of a straight line at half the time (0.68).
-    expect(await at(195)).toBeGreaterThan(0.6);
-    for (const t of [390, 800, 1170]) expect(await at(t)).toBeCloseTo(1, 3);
-    expect(await at(1450)).toBeCloseTo(0.24, 1);
-    expect(await at(1500)).toBe(0);
-    await context.close();
-  });
+  it.each([
+    { name: 'from nothing', adopted: false, start: 0, half: 0.6 },
+    { name: 'from the launch poster’s 0.85', adopted: true, start: 0.85, half: 0.94 },
+  ])(
+    'fades the poster in $name over 390 ms, holds it, and is fading out at the hand-over',
+    async ({ adopted, start, half }) => {
+      const { page, context } = await openPaused();
+      await page.locator('.splash-poster').evaluate((el, a) => el.classList.toggle('adopted', a), adopted);
+      const at = (ms: number) =>
+        page.locator('.splash-poster').evaluate((el, t) => {
+          const a = el.getAnimations()[0];
+          a.pause();
+          a.currentTime = t;
+          return Number(getComputedStyle(el).opacity);
+        }, ms);
+      expect(await at(0)).toBeCloseTo(start, 3);
+      // Ease-out: ahead of a straight line at half the time.
+      expect(await at(195)).toBeGreaterThan(half);
+      for (const t of [390, 800, 1170]) expect(await at(t)).toBeCloseTo(1, 3);
+      expect(await at(1450)).toBeCloseTo(0.24, 1);
+      expect(await at(1500)).toBe(0);
+      await context.close();
+    },
+  );
 });
 
 describe('launch screen', () => {
@@ -192,26 +199,45 @@ describe('launch screen', () => {
   ])('the splash $name', async ({ block }) => {
     const { page, context } = await openApp({
       waitForTabs: false,
-      // Without the picture the launch screen is only the dark page: nothing was seen to go on from.
-      beforeLoad: block
-        ? async (p) => {
-            await p.route('**/poster.jpg', (r) => r.abort());
-          }
-        : undefined,
+      beforeLoad: async (p) => {
+        // Read in the commit that puts the splash on screen: on a busy machine the splash can be gone
+        // before a test could look at it from outside.
+        await p.addInitScript(() => {
+          const seen = new MutationObserver(() => {
+            const poster = document.querySelector<HTMLElement>('[data-testid=splash] .splash-poster');
+            if (!poster) return;
+            seen.disconnect();
+            const anim = poster.getAnimations()[0];
+            (window as unknown as { __splash: unknown }).__splash = {
+              from: Number(poster.parentElement?.dataset.from),
+              at: anim ? Number(anim.currentTime) : Number.NaN,
+              opacity: Number(getComputedStyle(poster).opacity),
+              launch: document.getElementById('launch-poster') !== null,
+            };
+          });
+          seen.observe(document, { childList: true, subtree: true });
+        });
+        // Without the picture the launch screen is only the dark page: nothing was seen to go on from.
+        if (block) await p.route('**/poster.jpg', (r) => r.abort());
+      },
     });
-    const splash = page.locator('[data-testid=splash]');
-    await splash.waitFor();
-    const from = Number(await splash.getAttribute('data-from'));
-    if (block) expect(from).toBe(0);
+    const handle = await page.waitForFunction(() => (window as unknown as { __splash?: unknown }).__splash);
+    const splash = (await handle.jsonValue()) as {
+      from: number;
+      at: number;
+      opacity: number;
+      launch: boolean;
+    };
+    await handle.dispose();
+    if (block) expect(splash.from).toBe(0);
     else {
-      expect(from).toBeGreaterThan(0);
-      // The splash's own poster stands where the launch one was on its timeline, not back at zero.
-      const t = await page
-        .locator('.splash-poster')
-        .evaluate((el) => Number(el.getAnimations()[0].currentTime));
-      expect(t).toBeGreaterThanOrEqual(from);
+      expect(splash.from).toBeGreaterThan(0);
+      // The splash's own poster stands where the launch one was on its timeline, not back at zero, and
+      // never fainter than the launch poster ever was.
+      expect(splash.at).toBeGreaterThanOrEqual(splash.from);
+      expect(splash.opacity).toBeGreaterThanOrEqual(0.85);
     }
-    expect(await page.locator('#launch-poster').count()).toBe(0);
+    expect(splash.launch).toBe(false);
     await context.close();
   });
 

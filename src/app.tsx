@@ -1,9 +1,10 @@
 import {
+  type ComponentType,
   type FocusEvent,
   lazy,
   memo,
-  type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,7 +22,7 @@ import { DownloadService } from './services/downloads';
 import type { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
 import { NavHost, ScreenVisible, setRootBackHandler, showSnack } from './ui/nav';
-import { afterNextPaint, mark } from './ui/perf';
+import { afterNextPaint, mark, whenIdle } from './ui/perf';
 import { SplashScreen } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
@@ -80,7 +81,16 @@ function useThemeOnDocument(b: Brightness): void {
 // ------------------------------------------------------------------------------------------------
 // The root.
 
-export function QuenbyApp({ settings, notifications }: { settings: Settings; notifications: Notifications }) {
+export function QuenbyApp({
+  settings,
+  notifications,
+  prayerService: given,
+}: {
+  settings: Settings;
+  notifications: Notifications;
+  /** The run's service, when start-up has already asked it for the day. */
+  prayerService?: PrayerService;
+}) {
   const [downloads] = useState(() => new DownloadService());
   const [audioService] = useState(
     () =>
@@ -90,7 +100,7 @@ export function QuenbyApp({ settings, notifications }: { settings: Settings; not
       }),
   );
   const [prayerService] = useState(
-    () => new PrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset }),
+    () => given ?? new PrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset }),
   );
   useEffect(() => () => audioService.release(), [audioService]);
   useEffect(() => void downloads.load(), [downloads]);
@@ -131,7 +141,7 @@ export function QuenbyApp({ settings, notifications }: { settings: Settings; not
 
 /**
  * The splash once per run, then the tabs for good. A rebuild above (a theme change) keeps `done`.
- * Once the splash has painted, the tabs are built and laid out behind it (hidden from input and from
+ * Once the splash has painted, the home tab is built and laid out behind it (hidden from input and from
  * screen readers), so the hand-over at 1450 ms only has to take the splash away.
  * They are not made inert for that: taking inert away again restyles every tab's whole tree, the
  * hidden ones at their first show. The splash above takes every tap; focus that lands in the tabs
@@ -173,31 +183,66 @@ const letFocusGo = (e: FocusEvent<HTMLElement>) => {
 // The tabbed root screen.
 
 // The screens are scripts of their own, asked for as start-up begins (`loadScreens`) so they are there
-// by the time the tabs are built behind the splash; start-up itself evaluates only the shell.
-const loadHome = () => import('./ui/screens/home_screen');
-const loadQuranList = () => import('./ui/screens/quran_list_screen');
-const loadKhatma = () => import('./ui/screens/khatma_screen');
-const loadTasbih = () => import('./ui/screens/tasbih_screen');
-const loadMore = () => import('./ui/screens/more_screen');
+// by the time each tab is built; start-up itself evaluates only the shell.
+interface TabScreen {
+  load: () => Promise<ComponentType>;
+  /** The screen, once its script is in: a tab built after that draws it at once, with no fallback. */
+  ready?: ComponentType;
+  /** For a tab built before its script is in. */
+  lazy: ComponentType;
+}
+
+function tabScreen(load: () => Promise<ComponentType>): TabScreen {
+  const screen: TabScreen = {
+    load: () =>
+      load().then((c) => {
+        screen.ready = c;
+        return c;
+      }),
+    lazy: lazy(() => screen.load().then((c) => ({ default: c }))),
+  };
+  return screen;
+}
+
+const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: TabScreen }> = [
+  {
+    label: 'الرئيسية',
+    kind: 'home',
+    screen: tabScreen(() => import('./ui/screens/home_screen').then((m) => m.HomeScreen)),
+  },
+  {
+    label: 'المصحف',
+    kind: 'mushaf',
+    screen: tabScreen(() => import('./ui/screens/quran_list_screen').then((m) => m.QuranListScreen)),
+  },
+  {
+    label: 'الختمة',
+    kind: 'khatma',
+    screen: tabScreen(() => import('./ui/screens/khatma_screen').then((m) => m.KhatmaScreen)),
+  },
+  {
+    label: 'السبحة',
+    kind: 'tasbih',
+    screen: tabScreen(() => import('./ui/screens/tasbih_screen').then((m) => m.TasbihScreen)),
+  },
+  {
+    label: 'المزيد',
+    kind: 'more',
+    screen: tabScreen(() => import('./ui/screens/more_screen').then((m) => m.MoreScreen)),
+  },
+];
 
 /** Starts fetching and evaluating the five tab screens; a failure shows when the tab is built. */
 export function loadScreens(): void {
-  for (const load of [loadHome, loadQuranList, loadKhatma, loadTasbih, loadMore]) void load().catch(() => {});
+  for (const t of TABS) void t.screen.load().catch(() => {});
 }
 
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
-const QuranListScreen = lazy(() => loadQuranList().then((m) => ({ default: m.QuranListScreen })));
-const KhatmaScreen = lazy(() => loadKhatma().then((m) => ({ default: m.KhatmaScreen })));
-const TasbihScreen = lazy(() => loadTasbih().then((m) => ({ default: m.TasbihScreen })));
-const MoreScreen = lazy(() => loadMore().then((m) => ({ default: m.MoreScreen })));
-
-const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: ReactNode }> = [
-  { label: 'الرئيسية', kind: 'home', screen: <HomeScreen /> },
-  { label: 'المصحف', kind: 'mushaf', screen: <QuranListScreen /> },
-  { label: 'الختمة', kind: 'khatma', screen: <KhatmaScreen /> },
-  { label: 'السبحة', kind: 'tasbih', screen: <TasbihScreen /> },
-  { label: 'المزيد', kind: 'more', screen: <MoreScreen /> },
-];
+/** A tab's screen, drawn directly when its script is in (a lazy one would wait for a fallback's turn). */
+function TabContent({ screen }: { screen: TabScreen }) {
+  // Chosen once: switching the kind later would build the screen afresh and lose its state.
+  const [Screen] = useState(() => screen.ready ?? screen.lazy);
+  return <Screen />;
+}
 
 const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش هيتحفظ حاجة بعد ما تقفل';
 
@@ -205,17 +250,61 @@ const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش 
 export const NAV_ICON_UNSELECTED = 'var(--tab-icon)';
 export const NAV_ICON_SELECTED = 'var(--tab-icon-selected)';
 
+/** A set of tab positions, one bit each. */
+type TabSet = number;
+const ALL_TABS: TabSet = (1 << 5) - 1;
+const HOME_ONLY: TabSet = 1;
+const has = (set: TabSet, i: number) => (set & (1 << i)) !== 0;
+
 /**
- * All five tabs stay mounted; the hidden ones are set aside with what they had drawn (their scroll
- * offsets survive), out of input, focus and screen readers, and are told they are not visible, so
- * settings announcements skip them.
+ * All five tabs stay mounted once built; the hidden ones are set aside with what they had drawn (their
+ * scroll offsets survive), out of input, focus and screen readers, and are told they are not visible,
+ * so settings announcements skip them.
+ * Only the home tab is built behind the splash. The others are built one by one in idle moments after
+ * the home is shown, each laid out unseen for one frame so that its first show finds it drawn; a tap on
+ * a tab not built yet builds it at once. In the same idle moments, once the mushaf tab is there, the
+ * mushaf text is decoded ahead of the reader.
  * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<TabSet>(HOME_ONLY);
+  // Built and drawn once: from then on a hidden tab is set aside instead of being laid out unseen.
+  const [drawn, setDrawn] = useState<TabSet>(0);
+  const [fault, setFault] = useState<{ error: unknown }>();
+  if (fault) throw fault.error;
   const scope = AppScope.maybeOf();
   useDedicationCheck(scope?.settings, shown);
   useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
+  // Each tab just built is drawn in the next frame; after it, the next one waits for an idle moment.
+  useEffect(() => {
+    if (!shown) return;
+    const fresh = built & ~drawn;
+    if (fresh) return afterNextPaint(() => setDrawn((d) => d | fresh));
+    if (built === ALL_TABS) {
+      mark('tabs-built');
+      return;
+    }
+    return whenIdle(() => {
+      // The reader reads the mushaf text: it is decoded before any later tab, but after the index.
+      if (has(built, 1) && !AppData.instance.quranDecoded) {
+        try {
+          AppData.instance.decodeQuran();
+        } catch (error) {
+          setFault({ error });
+          return;
+        }
+      }
+      let next = 0;
+      while (has(built, next)) next++;
+      // Interruptible: a tap meanwhile is answered first, and builds its own tab if need be.
+      startTransition(() => setBuilt((b) => b | (1 << next)));
+    });
+  }, [shown, built, drawn]);
+  const select = useCallback((i: number) => {
+    setBuilt((b) => b | (1 << i));
+    setIndex(i);
+  }, []);
   // The device's back button with nothing open returns to the home tab; from there it leaves the app.
   useEffect(() => {
     setRootBackHandler(() => {
@@ -240,8 +329,11 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
                 <TabPane
                   key={t.kind}
                   index={i}
-                  // Behind the splash every tab is drawn once, so each is first shown from what it kept.
-                  hidden={shown && i !== index}
+                  built={has(built, i)}
+                  // Behind the splash the home tab is drawn once, and so is every other tab when it is
+                  // built, so each is first shown from what it kept.
+                  hidden={shown && i !== index && has(drawn, i)}
+                  unseen={shown && i !== index && !has(drawn, i)}
                   visible={tabsVisible && i === index}
                 />
               ))}
@@ -249,7 +341,7 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
             {shown && <MiniPlayer place="tabs" />}
             <nav className="nav-bar" aria-label="التنقل">
               {TABS.map((t, i) => (
-                <NavItem key={t.kind} index={i} selected={i === index} onSelect={setIndex} />
+                <NavItem key={t.kind} index={i} selected={i === index} onSelect={select} />
               ))}
             </nav>
           </div>
@@ -263,29 +355,39 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
 /** One tab; a switch re-renders only the two whose state changed. */
 const TabPane = memo(function TabPane({
   index,
+  built,
   hidden,
+  unseen,
   visible,
 }: {
   index: number;
+  built: boolean;
   hidden: boolean;
+  /** Drawn for the first time without being seen or reached, so that its first show finds it laid out. */
+  unseen: boolean;
   visible: boolean;
 }) {
   const t = TABS[index];
   return (
     <div
       id={`tab-${t.kind}`}
-      className="tab"
+      className={unseen ? 'tab unseen' : 'tab'}
       hidden={hidden}
-      aria-hidden={hidden}
+      aria-hidden={hidden || unseen}
       data-tab={index}
+      data-built={built ? '' : undefined}
       aria-label={t.label}
       role="region"
     >
-      <ScreenVisible visible={visible}>
-        <ScreenBoundary>
-          <Suspense fallback={null}>{t.screen}</Suspense>
-        </ScreenBoundary>
-      </ScreenVisible>
+      {built && (
+        <ScreenVisible visible={visible}>
+          <ScreenBoundary>
+            <Suspense fallback={null}>
+              <TabContent screen={t.screen} />
+            </Suspense>
+          </ScreenBoundary>
+        </ScreenVisible>
+      )}
     </div>
   );
 });

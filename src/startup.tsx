@@ -4,11 +4,13 @@ import { loadScreens, QuenbyApp } from './app';
 import { AppData } from './data/app_data';
 import { Settings } from './data/settings';
 import { initPlatform } from './platform';
+import { now } from './platform/clock';
 import { onForeground } from './platform/lifecycle';
 import { reportAs } from './platform/report';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
+import { EarlyDayPrayerService } from './services/early_day';
 import { Notifications } from './services/notifications';
-import { PrayerService } from './services/prayer_service';
+import type { PrayerService } from './services/prayer_service';
 import { showStartupError } from './startup_error';
 import { systemBack } from './ui/nav';
 import { mark } from './ui/perf';
@@ -31,6 +33,12 @@ export async function main(host: HTMLElement): Promise<void> {
     mark('content-loaded');
     const settings = await Settings.load();
     mark('settings-open');
+    // Asked for before anything else, so the home has its times when the splash hands over to it.
+    const prayers = new EarlyDayPrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset });
+    // Today's and tomorrow's, as the home asks for them (tomorrow's Fajr follows tonight's Isha).
+    const at = now();
+    for (const day of [at, new Date(at.getTime() + 86_400_000)])
+      prayers.askEarly(day, settings.latitude, settings.longitude);
     const notifications = new Notifications(device.notifications, device.battery);
     await notifications.init();
     mark('notifications-ready');
@@ -38,11 +46,11 @@ export async function main(host: HTMLElement): Promise<void> {
     createRoot(host).render(
       <StrictMode>
         <ScreenBoundary>
-          <QuenbyApp settings={settings} notifications={notifications} />
+          <QuenbyApp settings={settings} notifications={notifications} prayerService={prayers} />
         </ScreenBoundary>
       </StrictMode>,
     );
-    keepPrayersScheduled(settings, notifications);
+    keepPrayersScheduled(settings, notifications, prayers);
     registerServiceWorker();
   } catch (e) {
     showStartupError(host, e);
@@ -53,9 +61,11 @@ export async function main(host: HTMLElement): Promise<void> {
  * Prayer notifications reach a week ahead; every start and every return to the foreground tops them up.
  * Days the service cannot give (offline, no cached day) are computed on the device, so they are scheduled too.
  */
-function keepPrayersScheduled(settings: Settings, notifications: Notifications): void {
-  // The service keeps nothing in memory (its cache is the store), so this one answers as the root's does.
-  const prayers = new PrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset });
+function keepPrayersScheduled(
+  settings: Settings,
+  notifications: Notifications,
+  prayers: PrayerService,
+): void {
   const refresh = () => void notifications.refreshPrayers(settings, prayers).catch(reportAs('prayer top-up'));
   refresh();
   onForeground(refresh);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DhikrItem, FormatError, Reciter } from '../core/models';
-import { AppData, decodeContent, WrittenReal } from './app_data';
+import { AppData, decodeContent, quranLooksRight, WrittenReal } from './app_data';
 
 const NAMES = ['quran', 'surahs', 'juz', 'pages', 'adhkar', 'reciters'] as const;
 type Name = (typeof NAMES)[number];
@@ -210,6 +210,58 @@ describe('AppData with a malformed file', () => {
     const item = DhikrItem.fromJson({ text: 'ذ', notes: [1, 2.5] });
     expect(item.text).toBe('ذ');
     expect(() => item.notes).toThrow(FormatError);
+  });
+});
+
+describe('the mushaf, checked at load and decoded when first read', () => {
+  it('builds the ayah arrays only at the first read, once', async () => {
+    serve(FIXTURE);
+    const data = new AppData();
+    expect(() => data.quran).toThrow(/before load/);
+    await data.load();
+    expect(data.quranDecoded).toBe(false);
+    expect(data.ayahsOf(1)).toEqual(['أ', 'ب']);
+    expect(data.quranDecoded).toBe(true);
+    expect(data.quran).toBe(data.decodeQuran());
+  });
+
+  // The quick check may only say yes where the full decode succeeds; where it says no, the load decodes
+  // at once and fails with the exact reason (the malformed cases above).
+  it.each([
+    { text: '{}', ok: true },
+    { text: ' \t\r\n{ "1" : [ ] , "2":["أ" ,"ب"] }\n', ok: true },
+    { text: '{"1":["a\\"b\\\\","\\u0628\\n\\/"]}', ok: true },
+    { text: '{"\\u0031":["أ"]}', ok: true },
+    { text: '{"+1":["أ"],"-0":[],"007":[]}', ok: true },
+    { text: '{"1":["أ"],"1":["ب"]}', ok: true },
+    { text: '{"1":["أ"]}x', ok: false },
+    { text: '{"1":["أ"],}', ok: false },
+    { text: '{"1":["أ",]}', ok: false },
+    { text: '{"1":["\\x"]}', ok: false },
+    { text: '{"1":["a\tb"]}', ok: false },
+    { text: '{"1":[["أ"]]}', ok: false },
+    { text: '{"1":["أ",null]}', ok: false },
+    { text: '{"1":"أ"}', ok: false },
+    { text: '{"a":["أ"]}', ok: false },
+    { text: '{"1.0":["أ"]}', ok: false },
+    { text: '{"1":["أ"]', ok: false },
+    { text: '\u00a0{"1":["أ"]}', ok: false },
+    { text: '[]', ok: false },
+  ])('vouches for $text: $ok', ({ text, ok }) => {
+    expect(quranLooksRight(text)).toBe(ok);
+    const exact = () => {
+      const value = JSON.parse(text) as unknown;
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('top');
+      for (const [k, v] of Object.entries(value))
+        if (!/^[+-]?\d+$/.test(k) || !Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+          throw new Error(k);
+    };
+    if (ok) expect(exact).not.toThrow();
+  });
+
+  it('vouches for the packaged mushaf, so start-up never decodes it', () => {
+    const text = readFileSync(join(import.meta.dirname, '../../public/assets/data/quran.json'), 'utf8');
+    expect(quranLooksRight(text)).toBe(true);
   });
 });
 

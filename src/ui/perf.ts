@@ -31,7 +31,8 @@ export function mark(
     | 'notifications-ready'
     | 'splash-painted'
     | 'splash-done'
-    | 'tabs-interactive',
+    | 'tabs-interactive'
+    | 'tabs-built',
 ): void {
   performance.mark(`orvelle:${name}`);
 }

@@ -57,7 +57,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     <div className="splash" data-testid="splash" data-from={from}>
       <img
         ref={poster}
-        className="splash-poster"
+        className={from > 0 ? 'splash-poster adopted' : 'splash-poster'}
         src={POSTER}
         alt=""
         // Taken over from the launch screen the picture is already decoded: no empty frame between.
