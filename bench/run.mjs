@@ -24,6 +24,11 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+// The figures of the last main before the start-up work, printed beside today's where they exist.
+const LAST_MAIN = existsSync(join(HERE, 'last_main.json'))
+  ? JSON.parse(readFileSync(join(HERE, 'last_main.json'), 'utf8'))
+  : {};
+
 async function main() {
   const filter = process.argv.slice(2);
   const files = readdirSync(HERE)
@@ -72,9 +77,11 @@ async function main() {
   try {
     for (const file of files) {
       const name = file.replace(/\.bench\.mjs$/, '');
-      const { default: bench } = await import(pathToFileURL(join(HERE, file)).href);
+      const { default: bench, runs: own } = await import(pathToFileURL(join(HERE, file)).href);
+      // A bench that repeats inside itself (its cold starts take turns with their floors) runs once.
+      const count = own ?? RUNS;
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await bench(ctx));
+      for (let i = 0; i < count; i++) runs.push(await bench(ctx));
       const figures = {};
       for (const key of Object.keys(runs[0])) {
         const values = runs.map((r) => r[key]);
@@ -82,11 +89,14 @@ async function main() {
       }
       report.benches[name] = figures;
       console.log(
-        `\n${name} (median of ${RUNS}, CPU ÷${CPU_THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height})`,
+        `\n${name} (median of ${count}, CPU ÷${CPU_THROTTLE}, ${VIEWPORT.width}×${VIEWPORT.height})`,
       );
       for (const [key, f] of Object.entries(figures)) {
         const digits = Math.abs(f.median) >= 100 ? 0 : Math.abs(f.median) >= 10 ? 1 : 2;
-        console.log(`  ${key.padEnd(32)} ${f.median.toFixed(digits).padStart(10)}`);
+        const was = LAST_MAIN[name]?.[key];
+        console.log(
+          `  ${key.padEnd(44)} ${f.median.toFixed(digits).padStart(10)}${was === undefined ? '' : `   (last main ${was})`}`,
+        );
       }
     }
   } finally {

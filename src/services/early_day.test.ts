@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrayerTimes } from '../core/prayer_logic';
-import { CachedPreferences, MemoryBackend } from '../platform/prefs';
+import { CachedPreferences } from '../platform/prefs';
+import { MemoryBackend } from '../platform/prefs.fake';
 import { EarlyDayPrayerService } from './early_day';
 import { PrayerService } from './prayer_service';
 
