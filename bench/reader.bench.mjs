@@ -1,15 +1,23 @@
 /**
- * The mushaf reader where it is used most: Al-Baqarah (286 ayahs of very different lengths).
+ * The mushaf reader where it is used most, each figure against a floor measured in the same run: a
+ * static page with the same text in the same font, size and width, laid out in plain flow.
  *
- *  - open from the index: the tap on its row to the first frame painted with its first ayahs;
- *  - open at 2:255 (from the return card): the reader's first frame to the frame painted with ayah
- *    255 at the top of the view, and the tap to that frame;
- *  - scroll the whole surah in steady steps of 24 px a frame (about a slow fling), with every change of
- *    the top ayah writing the reading position as the app does: the share of frames longer than a
- *    60 Hz frame (an interval above 16.7 ms plus 2 ms of timer jitter, i.e. a missed frame), the
- *    longest frame, and the longest task (from the long-task timeline, which lists tasks of 50 ms and
- *    more: 0 means none reached 50 ms).
+ *  - open Al-Baqarah from the index: the tap on its row to the frame painted with its first ayahs;
+ *    the floor: a tap that puts all of Al-Baqarah on a static page, to its paint;
+ *  - open at 2:255 (the return card), and go to page 50 and to 18:10 from the go-to sheet: the tap to
+ *    the frame painted with that ayah exactly at the top;
+ *  - scroll all of Al-Baqarah and on across the border into Al-Imran, in steady steps of 24 px a frame
+ *    (a slow fling), every change of the top ayah writing the place as the app does: the share of
+ *    frames over 18.7 ms (a 60 Hz frame plus 2 ms of timer jitter, i.e. a missed frame), the longest
+ *    task (from the long-task timeline, which lists tasks of 50 ms and more: 0 means none), and the
+ *    main thread's busy time, each against the same scroll of the static page;
+ *  - search: a keystroke in the index's field to the results painted, the ayah index built when the
+ *    field was first focused;
+ *  - heap: after reading al-Fatiha, and after reading on from there to the end of An-Nas in one go
+ *    (a screen a frame), after a full collection.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const STEP_PX = 24;
 
@@ -43,17 +51,11 @@ const tapUntil = (page, selector, condition) =>
         // The condition is this bench's own source text, turned back into a function in the page.
         const done = new Function(`return (${cond});`)();
         const t0 = performance.now();
-        let firstFrame;
         document.querySelector(sel).click();
-        const painted = () =>
-          setTimeout(() => {
-            const t = performance.now();
-            resolve({ fromTap: t - t0, fromFirstFrame: t - (firstFrame ?? t0) });
-          }, 0);
+        const painted = () => setTimeout(() => resolve(performance.now() - t0), 0);
         // Checked in each frame's animation callbacks: once it holds there, this very frame shows it,
         // and a task queued now runs after that frame's paint.
         const tick = (inFrame) => {
-          if (firstFrame === undefined && document.querySelector('.ayah')) firstFrame = performance.now();
           if (!done()) requestAnimationFrame(() => tick(true));
           else if (inFrame) painted();
           else requestAnimationFrame(painted);
@@ -64,48 +66,73 @@ const tapUntil = (page, selector, condition) =>
   );
 
 const FIRST_AYAHS = `() => document.querySelectorAll('.ayah').length >= 3`;
-const AYAH_255_AT_TOP = `() => {
+const atTop = (testid) => `() => {
   const list = document.querySelector('[data-testid=ayah-list]');
-  const el = document.querySelector('[data-index="254"]');
+  const el = document.querySelector('[data-testid="${testid}"]');
+  return !!list && !!el && Math.abs(el.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1;
+}`;
+const BAND_AT_TOP = (surah) => `() => {
+  const list = document.querySelector('[data-testid=ayah-list]');
+  const el = document.querySelector('.surah-band[data-surah="${surah}"]');
   return !!list && !!el && Math.abs(el.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1;
 }`;
 
-export default async function readerBench(ctx) {
-  const figures = {};
+/** The floor: a static page with the same font, size and width, on the app's own origin. */
+function floorHtml(root) {
+  const assets = join(root, 'dist', 'assets');
+  const font = readdirSync(assets).find((f) => /^amiri-quran-arabic-400-normal-.*\.woff2$/.test(f));
+  return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
+@font-face { font-family: "Amiri Quran"; src: url(assets/${font}) format("woff2"); }
+html, body { margin: 0; height: 100%; }
+body { display: flex; flex-direction: column; background: #f6f1e5; color: #0e241d; }
+#bar { height: 120px; flex: none; }
+#list { flex: 1; min-height: 0; overflow-y: auto; margin: 0 12px 80px; padding-inline: 16px; }
+.a { padding: 7px 0; }
+.t { margin: 0; font-family: "Amiri Quran"; font-size: 24px; word-spacing: -3px; line-height: 2; }
+</style></head><body><button id="bar">open</button><div id="list"></div></body></html>`;
+}
 
-  {
-    const { page, context } = await openIndex(ctx);
-    const r = await tapUntil(page, '.surah-row[aria-posinset="2"] button', FIRST_AYAHS);
-    figures['open Al-Baqarah: tap → ayahs painted ms'] = r.fromTap;
-    await context.close();
-  }
+async function openFloor(ctx, surahs) {
+  const opened = await ctx.newPage();
+  const { page } = opened;
+  await page.route('**/floor.html', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(ctx.root) }),
+  );
+  await page.goto(`${ctx.baseUrl}floor.html`);
+  const quran = JSON.parse(readFileSync(join(ctx.root, 'dist/assets/data/quran.json'), 'utf8'));
+  const html = surahs
+    .map(([s, upTo]) =>
+      quran[s]
+        .slice(0, upTo)
+        .map((t, i) => `<div class="a"><p class="t">${t}\u00A0۝${i + 1}</p></div>`)
+        .join(''),
+    )
+    .join('');
+  await page.evaluate(async (h) => {
+    window.__html = h;
+    document.querySelector('#bar').onclick = () => {
+      document.querySelector('#list').innerHTML = window.__html;
+    };
+    await document.fonts.load('24px "Amiri Quran"', 'بسم');
+  }, html);
+  return opened;
+}
 
-  {
-    const { page, context } = await openIndex(ctx, { lastRead: '{"s":2,"a":255}' });
-    const r = await tapUntil(page, '.return-card', AYAH_255_AT_TOP);
-    figures['open 2:255: first frame → 255 at top ms'] = r.fromFirstFrame;
-    figures['open 2:255: tap → 255 at top ms'] = r.fromTap;
-    await context.close();
-  }
-
-  {
-    const { page, context } = await openIndex(ctx);
-    await page.locator('.surah-row[aria-posinset="2"] button').click();
-    await page.waitForSelector('.ayah');
-    await page.waitForTimeout(500);
-    const r = await page.evaluate(async (step) => {
+/** Scrolls `list` in steps until `done` holds; frames over 18.7 ms, longest task, main-thread busy ms. */
+async function scrollRun(page, cdp, listSel, doneCond) {
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await busy();
+  const r = await page.evaluate(
+    async ({ step, sel, cond }) => {
+      const done = new Function(`return (${cond});`)();
       const longTasks = [];
       const obs = new PerformanceObserver((l) => {
         for (const e of l.getEntries()) longTasks.push(e.duration);
       });
       obs.observe({ type: 'longtask', buffered: false });
-      const list = document.querySelector('[data-testid=ayah-list]');
-      const writes = { n: 0 };
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k, v) {
-        if (k === 'orvelle.lastRead') writes.n++;
-        return set.call(this, k, v);
-      };
+      const list = document.querySelector(sel);
       const gaps = [];
       await new Promise((resolve) => {
         let last;
@@ -114,31 +141,183 @@ export default async function readerBench(ctx) {
           last = t;
           const before = list.scrollTop;
           list.scrollTop = before + step;
-          if (list.scrollTop === before && before > 0) resolve();
+          if (done() || (list.scrollTop === before && before > 0)) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
       await new Promise((r) => setTimeout(r, 100));
       obs.disconnect();
-      Storage.prototype.setItem = set;
-      const over = gaps.filter((g) => g > 16.7 + 2).length;
-      const top = [...document.querySelectorAll('.ayah')].map((e) => Number(e.dataset.index) + 1);
       return {
         frames: gaps.length,
-        overShare: (100 * over) / gaps.length,
-        longestFrame: Math.max(...gaps),
+        overShare: (100 * gaps.filter((g) => g > 16.7 + 2).length) / gaps.length,
         longestTask: longTasks.length ? Math.max(...longTasks) : 0,
-        writes: writes.n,
-        lastAyah: Math.max(...top),
       };
-    }, STEP_PX);
-    if (r.lastAyah !== 286) throw new Error(`the scroll ended at ayah ${r.lastAyah}, not 286`);
-    figures['scroll 2: frames'] = r.frames;
-    figures['scroll 2: frames over 16.7 ms %'] = r.overShare;
-    figures['scroll 2: longest frame ms'] = r.longestFrame;
-    figures['scroll 2: longest task ms'] = r.longestTask;
-    figures['scroll 2: position writes'] = r.writes;
+    },
+    { step: STEP_PX, sel: listSel, cond: doneCond },
+  );
+  return { ...r, busyMs: ((await busy()) - before) * 1000 };
+}
+
+export default async function readerBench(ctx) {
+  const figures = {};
+  const ratio = (name, value, floor) => {
+    figures[`${name}`] = value;
+    figures[`${name}: floor`] = floor;
+    figures[`${name}: ratio`] = value / floor;
+  };
+
+  // Open Al-Baqarah, against the static page.
+  let openMs;
+  {
+    const { page, context } = await openIndex(ctx);
+    openMs = await tapUntil(page, '.surah-row[aria-posinset="2"] button', FIRST_AYAHS);
+    await context.close();
+  }
+  {
+    const { page, context } = await openFloor(ctx, [[2, 286]]);
+    const floor = await tapUntil(page, '#bar', `() => document.querySelectorAll('.a').length > 3`);
+    ratio('open Al-Baqarah: tap → painted ms', openMs, floor);
+    await context.close();
+  }
+
+  {
+    const { page, context } = await openIndex(ctx, { lastRead: '{"s":2,"a":255}' });
+    figures['open 2:255: tap → 255 at top ms'] = await tapUntil(page, '.return-card', atTop('ayah-2:255'));
+    await context.close();
+  }
+
+  // Go to page 50 and to 18:10 from the sheet: the tap on "روح" to the ayah painted at the top.
+  {
+    const { page, context } = await openIndex(ctx);
+    await page.locator('.surah-row[aria-posinset="2"] button').click();
+    await page.waitForSelector('.ayah');
+    await page.waitForTimeout(500);
+    const goTo = async (mode, fill, cond) => {
+      await page.locator('.reader-title').click();
+      await page.locator('.goto-sheet').waitFor();
+      await page.locator('.goto-sheet').getByRole('radio', { name: mode }).click();
+      await fill();
+      const ms = await tapUntil(page, '.goto-sheet button[type=submit]', cond);
+      await page.waitForTimeout(400);
+      return ms;
+    };
+    figures['go to page 50: tap → at top ms'] = await goTo(
+      'صفحة',
+      () => page.locator('.goto-sheet input').fill('50'),
+      BAND_AT_TOP(3),
+    );
+    figures['go to 18:10: tap → at top ms'] = await goTo(
+      'سورة وآية',
+      async () => {
+        await page.locator('.goto-sheet select').selectOption('18');
+        await page.locator('.goto-sheet input').fill('10');
+      },
+      atTop('ayah-18:10'),
+    );
+    await context.close();
+  }
+
+  // Scroll Al-Baqarah and on into Al-Imran, against the same scroll of the static page.
+  {
+    const { page, context, cdp } = await openIndex(ctx);
+    await page.locator('.surah-row[aria-posinset="2"] button').click();
+    await page.waitForSelector('.ayah');
+    await page.waitForTimeout(500);
+    const writes = await page.evaluate(() => {
+      const w = { n: 0 };
+      window.__writes = w;
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k, v) {
+        if (k === 'orvelle.lastRead') w.n++;
+        return set.call(this, k, v);
+      };
+    });
+    void writes;
+    const r = await scrollRun(
+      page,
+      cdp,
+      '[data-testid=ayah-list]',
+      atTop('ayah-3:10').replace('< 1', '< 30'),
+    );
+    const reached = await page.evaluate(() => !!document.querySelector('[data-testid="ayah-3:10"]'));
+    if (!reached) throw new Error('the scroll did not reach 3:10');
+    figures['scroll 2→3:10: frames'] = r.frames;
+    figures['scroll 2→3:10: position writes'] = await page.evaluate(() => window.__writes.n);
+    await context.close();
+    const floor = await openFloor(ctx, [
+      [2, 286],
+      [3, 10],
+    ]);
+    await floor.page.click('#bar');
+    await floor.page.waitForTimeout(500);
+    const f = await scrollRun(floor.page, floor.cdp, '#list', '() => false');
+    ratio('scroll 2→3:10: frames over 18.7 ms %', r.overShare, Math.max(f.overShare, 0.01));
+    figures['scroll 2→3:10: floor frames'] = f.frames;
+    ratio('scroll 2→3:10: longest task ms', r.longestTask, Math.max(f.longestTask, 1));
+    ratio('scroll 2→3:10: main thread busy ms', r.busyMs, f.busyMs);
+    await floor.context.close();
+  }
+
+  // Search: a keystroke to the results painted.
+  {
+    const { page, context } = await openIndex(ctx);
+    const field = page.locator('[data-tab="1"] .search-field input');
+    await field.focus();
+    await page.waitForTimeout(1500);
+    await field.fill('الحي القيو');
+    await page.waitForTimeout(300);
+    figures['search: keystroke → results painted ms'] = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const input = document.querySelector('[data-tab="1"] .search-field input');
+          const t0 = performance.now();
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          setter.call(input, 'الحي القيوم');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          const tick = () => {
+            const title = document.querySelector('.ayah-results-title');
+            if (title && /٢$/.test(title.textContent))
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    await context.close();
+  }
+
+  // Heap: after al-Fatiha, and after reading on to the end of An-Nas, a screen a frame.
+  {
+    const { page, context, cdp } = await openIndex(ctx);
+    await page.locator('.surah-row[aria-posinset="1"] button').click();
+    await page.waitForSelector('.ayah');
+    await page.waitForTimeout(800);
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid=ayah-list]');
+      while (!document.querySelector('.surah-band[data-surah="2"]')) {
+        list.scrollTop += 200;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await page.waitForTimeout(500);
+    const first = (await ctx.heapUsed(cdp)) / 1e6;
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid=ayah-list]');
+      for (;;) {
+        const before = list.scrollTop;
+        list.scrollTop += list.clientHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (list.scrollTop === before) break;
+      }
+    });
+    const end = await page.evaluate(() => !!document.querySelector('[data-testid="ayah-114:6"]'));
+    if (!end) throw new Error('the read did not reach 114:6');
+    await page.waitForTimeout(500);
+    const last = (await ctx.heapUsed(cdp)) / 1e6;
+    figures['heap after al-Fatiha MB'] = first;
+    figures['heap after reading on to An-Nas MB'] = last;
+    figures['heap growth al-Fatiha → An-Nas MB'] = last - first;
     await context.close();
   }
   return figures;
