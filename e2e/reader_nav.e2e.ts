@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { topVisiblePlace, wavBytes } from './fixtures';
-import { type OpenOptions, openApp, readPref } from './harness';
+import { axeScan, type OpenOptions, openApp, readPref } from './harness';
 
 const RECITER = 'https://server8.mp3quran.net/afs/';
 
@@ -389,5 +389,32 @@ describe("the day's khatma portion and an ayah's menu", () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toMatch(/^﴿.+﴾ \[الإخلاص: ٢\]$/);
     await context.close();
+  });
+});
+
+describe('accessibility of the new views', () => {
+  it("passes axe on the juz' view, the search results, the go-to sheet and an ayah's menu, in both themes", async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, context } = await openIndex({ colorScheme });
+      await index(page).getByRole('tab', { name: 'الأجزاء' }).click();
+      expect(await axeScan(page, '[data-tab="1"]'), `juz ${colorScheme}`).toEqual([]);
+      await index(page).getByRole('tab', { name: 'السور' }).click();
+      await search(page).fill('الحي القيوم');
+      await index(page).locator('.ayah-results li').first().waitFor();
+      expect(await axeScan(page, '[data-tab="1"]'), `search ${colorScheme}`).toEqual([]);
+      await search(page).fill('');
+      await openSurah(page, 2);
+      await page.locator('.reader-title').click();
+      await page.locator('.goto-sheet').waitFor();
+      await settle(page);
+      expect(await axeScan(page, '.app-dialog'), `go-to ${colorScheme}`).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.locator('.goto-sheet').waitFor({ state: 'detached' });
+      await page.locator('[data-testid="ayah-2:2"] .ayah-text').click({ button: 'right' });
+      await page.locator('.ayah-menu').waitFor();
+      await settle(page);
+      expect(await axeScan(page, '.app-dialog'), `menu ${colorScheme}`).toEqual([]);
+      await context.close();
+    }
   });
 });
