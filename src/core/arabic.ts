@@ -62,6 +62,7 @@ export const nouns = {
   time: { one: 'مرة واحدة', two: 'مرتين', few: 'مرات', many: 'مرة' },
   chapter: { one: 'باب واحد', two: 'بابين', few: 'أبواب', many: 'باب' },
   result: { one: 'نتيجة واحدة', two: 'نتيجتين', few: 'نتايج', many: 'نتيجة' },
+  degree: { one: 'درجة واحدة', two: 'درجتين', few: 'درجات', many: 'درجة' },
 } as const satisfies Record<string, NounForms>;
 
 export type Noun = keyof typeof nouns;

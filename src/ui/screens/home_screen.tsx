@@ -3,7 +3,7 @@ import sunSvg from '@material-symbols/svg-400/outlined/light_mode.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/outlined/navigation.svg?raw';
 import { useState } from 'react';
 import { AppScope, useBrightness } from '../../app_scope';
-import { arClock, arNum, hijriLabel, remainingPhrase } from '../../core/arabic';
+import { arClock, arNum, countOf, hijriLabel, remainingPhrase } from '../../core/arabic';
 import { clockOf } from '../../core/prayer_compute';
 import { hasTime, nextPrayer, type PrayerTimes, until } from '../../core/prayer_logic';
 import { bearingLabel, qiblaBearing } from '../../core/qibla';
@@ -170,7 +170,11 @@ export function _QiblaCard({ bearing, onOpen }: { bearing: number; onOpen?: () =
   const body = (
     <>
       <p className="qibla-label muted">اتجاه القبلة</p>
-      <p className="qibla-reading" role="img" aria-label={`اتجاه القبلة ${arNum(degrees)} درجة، ${word}`}>
+      <p
+        className="qibla-reading"
+        role="img"
+        aria-label={`اتجاه القبلة ${countOf(degrees, 'degree')}، ${word}`}
+      >
         {/* Turned from the top of the screen; the compass is on the Qibla page. */}
         <span className="qibla-arrow gold" style={{ transform: `rotate(${bearing}deg)` }}>
           <Icon svg={navigationSvg} size={28} />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
-import { arNum } from '../../core/arabic';
+import { arNum, countOf } from '../../core/arabic';
 import { angleBetween, bearingLabel, qiblaBearing } from '../../core/qibla';
 import { platform } from '../../platform';
 import { type CompassReading, webCompass } from '../../platform/compass';
@@ -58,7 +58,7 @@ export function QiblaScreen() {
       <div
         className={aligned ? 'qibla-dial aligned' : 'qibla-dial'}
         role="img"
-        aria-label={`القبلة على ${arNum(degrees)} درجة من الشمال، ${bearingLabel(bearing)}`}
+        aria-label={`القبلة على ${countOf(degrees, 'degree')} من الشمال، ${bearingLabel(bearing)}`}
         data-needle={Math.round(((needle % 360) + 360) % 360)}
       >
         <svg viewBox="-100 -100 200 200" aria-hidden="true">
