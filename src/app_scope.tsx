@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import type { Announcer } from './core/announcer';
 import type { Settings } from './data/settings';
 import type { AudioService } from './services/audio_service';
 import type { DownloadService } from './services/downloads';
@@ -9,12 +10,6 @@ import type { Brightness } from './ui/theme';
 
 // ------------------------------------------------------------------------------------------------
 // Announcing objects: the one way a component follows state that changes.
-
-/** An object that announces its changes: `version` moves on every announcement. */
-export interface Announcer {
-  readonly version: number;
-  subscribe(listener: () => void): () => void;
-}
 
 /**
  * Re-renders the caller on `obj`'s announcements and returns `obj`, or with `read`, returns what

@@ -1,4 +1,5 @@
 import { AdhkarProgress } from '../core/adhkar_progress';
+import { Announcing } from '../core/announcer';
 import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
 import { type JsonObject, ReadPosition } from '../core/models';
 import { ayahsIn } from '../core/surah_lengths';
@@ -182,19 +183,14 @@ function readStored<T extends PrefType>(
   }
 }
 
-type Listener = () => void;
-
 /**
  * Everything the app remembers about the user, over the key table. Getters read the store's in-memory
  * copy each time; setters write in a fixed order, await every write, then announce exactly once. A write
  * that fails fails the setter and nothing is announced.
  */
-export class Settings {
-  private readonly listeners = new Set<Listener>();
-  /** Bumped on every announcement; lets subscribers tell one announcement from the next. */
-  version = 0;
-
+export class Settings extends Announcing {
   constructor(readonly prefs: PreferencesStore) {
+    super();
     // Another window's writes are this window's news too.
     prefs.subscribe(() => this.notify());
   }
@@ -206,24 +202,6 @@ export class Settings {
   /** False when the browser refuses storage: settings are kept for this session only. */
   get persistent(): boolean {
     return this.prefs.persistent;
-  }
-
-  // --- change announcements -------------------------------------------------------------------
-
-  addListener(l: Listener): void {
-    this.listeners.add(l);
-  }
-  removeListener(l: Listener): void {
-    this.listeners.delete(l);
-  }
-  /** For useSyncExternalStore: subscribe and return the unsubscribe. */
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  protected notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // --- reading and writing by the table -------------------------------------------------------

@@ -1,9 +1,8 @@
+import { Announcing } from '../core/announcer';
 import type { Reciter } from '../core/models';
 import { AppData } from '../data/app_data';
 import { type AudioPlayer, createAudioPlayer, type PlayerEvent, SourceReplaced } from '../platform/audio';
 import { report } from '../platform/report';
-
-type Listener = () => void;
 
 export const PLAY_FAILED = 'تعذّر تشغيل التلاوة';
 export const RECITER_CHANGED = 'وقفت التلاوة عشان غيّرت القارئ';
@@ -71,8 +70,7 @@ function surahTitle(surah: number): string {
  * it is loading, playing, paused, stalled, ended or failed. Screens read `state` through a hook and
  * show nothing the player has not said.
  */
-export class AudioService {
-  private readonly listeners = new Set<Listener>();
+export class AudioService extends Announcing {
   private readonly advanceListeners = new Set<(from: number, to: number) => void>();
   private readonly _player: AudioPlayer;
   private readonly titleOf: (surah: number) => string;
@@ -81,8 +79,6 @@ export class AudioService {
   private readonly firstSoundMs: number;
   private readonly stallMs: number;
   private _state: PlayerState = IDLE;
-  /** Bumped on every change of `state`, before the listeners hear of it. */
-  version = 0;
   /** The position and the duration, announced as they move (several times a second while playing). */
   readonly clock: PlayerClock;
   /** Counts new recitations, so a load that a newer one replaced leaves the state to the newer one. */
@@ -93,6 +89,7 @@ export class AudioService {
   private readonly unlisten: () => void;
 
   constructor(player: AudioPlayer = createAudioPlayer(), options: AudioServiceOptions = {}) {
+    super();
     this._player = player;
     this.titleOf = options.titleOf ?? surahTitle;
     this.sourceFor = options.sourceFor ?? ((url) => url);
@@ -113,11 +110,10 @@ export class AudioService {
 
   // --- reading ----------------------------------------------------------------------------------
 
-  /** The present state, for `useSyncExternalStore`. */
+  /** The present state. */
   get state(): PlayerState {
     return this._state;
   }
-  readonly getState = (): PlayerState => this._state;
 
   get currentReciter(): Reciter | undefined {
     return this._state.reciter;
@@ -145,17 +141,6 @@ export class AudioService {
 
   // --- announcements ----------------------------------------------------------------------------
 
-  addListener(l: Listener): void {
-    this.listeners.add(l);
-  }
-  removeListener(l: Listener): void {
-    this.listeners.delete(l);
-  }
-  /** Every change of `state`; returns the unsubscribe. */
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
   /** A finished surah continued to the next one. */
   onAdvance(l: (from: number, to: number) => void): () => void {
     this.advanceListeners.add(l);
@@ -164,8 +149,7 @@ export class AudioService {
 
   private set(patch: Partial<PlayerState>): void {
     this._state = { ...this._state, ...patch };
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
     this.clock.tick();
   }
 
@@ -259,7 +243,7 @@ export class AudioService {
     this.unlisten();
     this._player.setRemoteControls(undefined);
     this._player.release();
-    this.listeners.clear();
+    this.dropListeners();
     this.clock.release();
     this.advanceListeners.clear();
   }
@@ -361,25 +345,20 @@ export class AudioService {
 
 /** The player's position and duration as an announcing object of its own, so following the time
  * re-renders only what shows it. */
-export class PlayerClock {
-  private readonly listeners = new Set<Listener>();
-  version = 0;
-  constructor(private readonly audio: AudioService) {}
+export class PlayerClock extends Announcing {
+  constructor(private readonly audio: AudioService) {
+    super();
+  }
   get position(): number {
     return this.audio.position;
   }
   get duration(): number | undefined {
     return this.audio.duration;
   }
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
   tick(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
   release(): void {
-    this.listeners.clear();
+    this.dropListeners();
   }
 }

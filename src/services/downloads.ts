@@ -1,3 +1,4 @@
+import { Announcing } from '../core/announcer';
 import {
   CacheRecitationStore,
   DownloadError,
@@ -6,8 +7,6 @@ import {
   type StoredRecitation,
 } from '../platform/recitation_store';
 import { report, reportAs } from '../platform/report';
-
-type Listener = () => void;
 
 /** Where one recitation stands on the device. */
 export type DownloadState =
@@ -29,15 +28,13 @@ export const DOWNLOAD_FAILED: Record<Exclude<DownloadFailure, 'cancelled'>, stri
  * The recitations kept on the device, and the downloads under way: announced on every change (and
  * on every step of a download's progress), read through a hook.
  */
-export class DownloadService {
-  private readonly listeners = new Set<Listener>();
+export class DownloadService extends Announcing {
   private readonly states = new Map<string, DownloadState>();
   private readonly running = new Map<string, AbortController>();
   private ready: Promise<void> | undefined;
-  /** Bumped on every announcement: the snapshot for `useSyncExternalStore`. */
-  version = 0;
-
-  constructor(private readonly store: RecitationStore = new CacheRecitationStore()) {}
+  constructor(private readonly store: RecitationStore = new CacheRecitationStore()) {
+    super();
+  }
 
   /** Learns what is stored; the first read of `stateOf` is right only once this has completed. */
   load(): Promise<void> {
@@ -52,14 +49,6 @@ export class DownloadService {
     return this.ready;
   }
 
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
   private put(url: string, state: DownloadState): void {
     if (state.kind === 'none') this.states.delete(url);
     else this.states.set(url, state);

@@ -1,3 +1,4 @@
+import { Announcing } from '../core/announcer';
 import type { PrayerTimes } from '../core/prayer_logic';
 import type { BatteryLayer } from '../platform';
 import { now, timeZoneName } from '../platform/clock';
@@ -92,7 +93,7 @@ function dayAfter(day: Date, k: number): Date {
  * scheduler and handed to the screens through the scope. It announces when what it knows of exact
  * alarms changes.
  */
-export class Notifications {
+export class Notifications extends Announcing {
   private initialized = false;
   private _zone: string | undefined;
   // Each group of ids has its own queue, so a cancel and a schedule of the same reminder never
@@ -100,21 +101,15 @@ export class Notifications {
   private readonly prayerQueue = new Serial();
   private readonly salawatQueue = new Serial();
   private readonly inactivityQueue = new Serial();
-  private readonly listeners = new Set<() => void>();
   private _exactAlarms: boolean | undefined;
-  /** Bumped on every announcement. */
-  version = 0;
 
   constructor(
     readonly scheduler: NotificationScheduler,
     /** Battery optimisation, where the device may hold the app back and its reminders with it. */
     readonly battery?: BatteryLayer,
-  ) {}
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  ) {
+    super();
+  }
 
   /** The device's IANA zone, or UTC when it cannot be learnt. Times are instants; this is for reading them. */
   get zone(): string {
@@ -135,8 +130,7 @@ export class Notifications {
   private setExact(v: boolean | undefined): boolean | undefined {
     if (v !== this._exactAlarms) {
       this._exactAlarms = v;
-      this.version++;
-      for (const l of [...this.listeners]) l();
+      this.notify();
     }
     return v;
   }

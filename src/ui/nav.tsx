@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { Announcing } from '../core/announcer';
 import { afterNextPaint } from './perf';
 import { ScreenBoundary } from './widgets/screen_boundary';
 
@@ -43,8 +44,6 @@ interface Snack {
   readonly ms: number;
 }
 
-type Listener = () => void;
-
 const HISTORY_KEY = 'orvelle';
 
 /**
@@ -57,13 +56,11 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && depth > 0 ? depth : 1;
 }
 
-class NavStack {
+/** The open pages and dialogs, and the snack; its `version` is the snapshot the host renders from. */
+class NavStack extends Announcing {
   entries: readonly Entry[] = [];
   snack: Snack | undefined;
-  /** Changes on every emit; the snapshot the host renders from. */
-  version = 0;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** History entries we pushed and have not yet seen popped. */
   private depth = 0;
@@ -73,15 +70,6 @@ class NavStack {
   private stepsBack = 0;
   /** Pushes asked for while a pop was under way; they wait for it, or they would be the ones popped. */
   private queued: Array<() => void> = [];
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  private emit(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 
   push<T>(kind: 'page' | 'dialog', render: Entry['render'], options: DialogOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -98,7 +86,7 @@ class NavStack {
         this.entries = [...this.entries, entry];
         this.depth++;
         history.pushState({ [HISTORY_KEY]: entry.id, depth: this.depth }, '');
-        this.emit();
+        this.notify();
       };
       if (this.pendingPops > 0 || this.stepsBack > 0) this.queued.push(add);
       else add();
@@ -161,7 +149,7 @@ class NavStack {
       const top = this.entries[this.entries.length - 1];
       if (top) {
         this.entries = this.entries.slice(0, -1);
-        this.emit();
+        this.notify();
         top.resolve(top.result);
       }
     }
@@ -177,18 +165,18 @@ class NavStack {
     clearTimeout(this.snackTimer);
     if (!this.snack) return;
     this.snack = undefined;
-    this.emit();
+    this.notify();
   }
 
   showSnack(text: ReactNode, ms: number): void {
     clearTimeout(this.snackTimer);
     const snack = { id: this.nextId++, text, ms };
     this.snack = snack;
-    this.emit();
+    this.notify();
     this.snackTimer = setTimeout(() => {
       if (this.snack?.id === snack.id) {
         this.snack = undefined;
-        this.emit();
+        this.notify();
       }
     }, ms);
   }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAnnounced } from '../app_scope';
+import { Announcing } from '../core/announcer';
 import type { AudioService, PlayerState } from '../services/audio_service';
 import type { DownloadService, DownloadState } from '../services/downloads';
 import { useScreenVisible } from './nav';
@@ -32,21 +33,14 @@ export function useDownloads(downloads: DownloadService): DownloadService {
 // ------------------------------------------------------------------------------------------------
 // Whether the reader (with its own bar) is the page in front: the mini-player stands aside for it.
 
-class ReaderPresence {
+class ReaderPresence extends Announcing {
   private shown = 0;
-  private readonly listeners = new Set<() => void>();
-  version = 0;
   get any(): boolean {
     return this.shown > 0;
   }
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
   change(by: 1 | -1): void {
     this.shown += by;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }
 
