@@ -10,6 +10,7 @@ import {
 import { webCompass } from './compass';
 import { androidGeolocation } from './geolocation_android';
 import { androidNotifications } from './notifications_android';
+import { androidShare } from './share_android';
 
 /** The device layers inside the Capacitor app; loaded only there, so the web bundle carries none of it. */
 export function androidPlatform(): Platform {
@@ -25,5 +26,6 @@ export function androidPlatform(): Platform {
     geolocation: androidGeolocation(),
     // The WebView's absolute orientation event is the compass; no plugin reads the sensor better.
     compass: webCompass,
+    share: androidShare,
   };
 }

@@ -28,12 +28,6 @@ export const webClipboard: Clipboard = {
   },
 };
 
-let current: Clipboard = webClipboard;
-
 export function clipboard(): Clipboard {
-  return current;
-}
-
-export function setClipboard(c: Clipboard): void {
-  current = c;
+  return webClipboard;
 }

@@ -4,6 +4,7 @@ import { type Haptics, webHaptics } from './haptics';
 import type { NotificationScheduler } from './notifications';
 import { WebNotifications } from './notifications_web';
 import { CachedPreferences, type PreferencesStore } from './prefs';
+import type { ShareSheet } from './share';
 import { webBackend } from './web_prefs';
 
 /**
@@ -19,6 +20,8 @@ export interface Platform {
   readonly geolocation?: GeolocationLayer;
   /** The absolute heading for the Qibla compass; the browser's event when absent. */
   readonly compass?: CompassLayer;
+  /** The system's share sheet for a text; Web Share when absent. */
+  readonly share?: ShareSheet;
   /** Colours the system bars to match the page (Android); the browser has none of its own. */
   readonly systemBars?: (dark: boolean, pageColour: string) => Promise<void>;
   /** Battery optimisation, where the device may hold the app back (Android); absent elsewhere. */

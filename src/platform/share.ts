@@ -1,4 +1,4 @@
-import { isNativeApp } from '.';
+import { platform } from '.';
 
 /** What became of a share: sent on, cancelled by the user, or no share sheet to be had here. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
@@ -25,28 +25,7 @@ export const webShare: ShareSheet = {
   },
 };
 
-/** Android's share sheet, through the Capacitor plugin (loaded only in the app). */
-export const androidShare: ShareSheet = {
-  async share(text) {
-    const { Share } = await import('@capacitor/share');
-    if (!(await Share.canShare()).value) return 'unavailable';
-    try {
-      await Share.share({ text });
-      return 'shared';
-    } catch (e) {
-      // The plugin rejects with "Share canceled" when the sheet is dismissed.
-      return /cancel/i.test(String((e as Error)?.message ?? e)) ? 'cancelled' : 'unavailable';
-    }
-  },
-};
-
-let current: ShareSheet | undefined;
-
+/** The device's share sheet: Android's inside the app, else Web Share. */
 export function shareSheet(): ShareSheet {
-  current ??= isNativeApp() ? androidShare : webShare;
-  return current;
-}
-
-export function setShareSheet(s: ShareSheet): void {
-  current = s;
+  return platform().share ?? webShare;
 }
