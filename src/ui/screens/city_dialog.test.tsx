@@ -25,6 +25,10 @@ beforeAll(() => {
     this.setAttribute('open', '');
   };
 });
+// The first render pays for loading React, the zone data and the hijri calendar; on a machine
+// loaded by parallel test runs that alone can pass the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   replies = [];
   requests = [];

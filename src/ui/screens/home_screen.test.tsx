@@ -27,6 +27,10 @@ const timings = {
 let requests: string[];
 let failNext = false;
 
+// The first render pays for loading React, the zone data and the hijri calendar; on a machine
+// loaded by parallel test runs that alone can pass the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   requests = [];
   failNext = false;
