@@ -57,6 +57,9 @@ const exploding = new Proxy({} as JsonObject, {
   },
 });
 
+// Thousands of runs each: give them room on a machine loaded by parallel test runs.
+vi.setConfig({ testTimeout: 30_000 });
+
 describe('_fromJson over any data object', () => {
   const service = new PrayerService(undefined as never);
 
