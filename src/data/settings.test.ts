@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CachedPreferences, type StoredPref } from '../platform/prefs';
-import { MemoryBackend } from '../platform/prefs.fake';
-import { Settings } from './settings';
+import type { StoredPref } from '../platform/prefs';
+import type { Settings } from './settings';
+import { memorySettings } from './settings.fake';
 
-async function make(initial?: Record<string, StoredPref>) {
-  const backend = new MemoryBackend(initial);
-  const prefs = await CachedPreferences.open(backend);
-  const settings = new Settings(prefs);
-  let announcements = 0;
-  settings.addListener(() => announcements++);
-  return { backend, prefs, settings, announced: () => announcements };
-}
+const make = memorySettings;
 
 describe('Settings on a fresh install', () => {
   it('reads every default', async () => {

@@ -1,18 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
-import { CachedPreferences, type StoredPref } from '../platform/prefs';
-import { MemoryBackend } from '../platform/prefs.fake';
-import { Settings } from './settings';
+import type { StoredPref } from '../platform/prefs';
+import { memorySettings } from './settings.fake';
 
 let clock = new Date(2026, 11, 20, 23, 59, 30);
 
 async function make(initial?: Record<string, StoredPref>) {
   setNow(() => clock);
-  const backend = new MemoryBackend(initial);
-  const settings = new Settings(await CachedPreferences.open(backend));
-  let announcements = 0;
-  settings.addListener(() => announcements++);
-  return { backend, settings, announced: () => announcements };
+  return memorySettings(initial);
 }
 
 const str = (value: string): StoredPref => ({ type: 'string', value });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CachedPreferences, type StoredPref } from '../platform/prefs';
 import { MemoryBackend } from '../platform/prefs.fake';
+import { memoryStorage } from '../platform/shared_storage.fake';
 import { LocalStorageBackend } from '../platform/web_prefs';
 import { KEYS, Settings } from './settings';
 
@@ -40,17 +41,7 @@ describe('stored-value readers over any store contents', () => {
       fc.asyncProperty(
         fc.dictionary(fc.constantFrom(...STORED_KEYS), fc.oneof(fc.string(), fc.json())),
         async (raw) => {
-          const data = new Map(Object.entries(raw).map(([k, v]) => [`orvelle.${k}`, v]));
-          const storage = {
-            get length() {
-              return data.size;
-            },
-            key: (i: number) => [...data.keys()][i] ?? null,
-            getItem: (k: string) => data.get(k) ?? null,
-            setItem: (k: string, v: string) => void data.set(k, v),
-            removeItem: (k: string) => void data.delete(k),
-            clear: () => data.clear(),
-          } as Storage;
+          const storage = memoryStorage(new Map(Object.entries(raw).map(([k, v]) => [`orvelle.${k}`, v])));
           const prefs = await CachedPreferences.open(new LocalStorageBackend(storage));
           expect(() => readAll(new Settings(prefs))).not.toThrow();
         },

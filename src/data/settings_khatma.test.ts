@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
-import { CachedPreferences, type StoredPref } from '../platform/prefs';
-import { MemoryBackend } from '../platform/prefs.fake';
-import { Settings } from './settings';
+import type { StoredPref } from '../platform/prefs';
+import { memorySettings } from './settings.fake';
 
 const int = (value: number): StoredPref => ({ type: 'int', value });
 const str = (value: string): StoredPref => ({ type: 'string', value });
 
-async function make(initial?: Record<string, StoredPref>) {
-  const backend = new MemoryBackend(initial);
-  const settings = new Settings(await CachedPreferences.open(backend));
-  let announcements = 0;
-  settings.addListener(() => announcements++);
-  return { backend, settings, announced: () => announcements };
-}
+const make = memorySettings;
 
 afterEach(() => resetClock());
 

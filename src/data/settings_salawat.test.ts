@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setNow } from '../platform/clock';
-import { CachedPreferences, type StoredPref } from '../platform/prefs';
-import { MemoryBackend } from '../platform/prefs.fake';
-import { localDay, Settings } from './settings';
+import type { StoredPref } from '../platform/prefs';
+import { localDay } from './settings';
+import { memorySettings } from './settings.fake';
 
 let clock = new Date(2026, 5, 10, 23, 59, 30);
 
 async function make(initial?: Record<string, StoredPref>) {
   setNow(() => clock);
-  const backend = new MemoryBackend(initial);
-  const settings = new Settings(await CachedPreferences.open(backend));
-  let announcements = 0;
-  settings.addListener(() => announcements++);
-  return { backend, settings, announced: () => announcements };
+  return memorySettings(initial);
 }
 
 const int = (value: number): StoredPref => ({ type: 'int', value });

@@ -1,9 +1,8 @@
 import { LocalStorageBackend } from './web_prefs';
 
-/** One localStorage shared by windows, each told of the others' writes only when `deliver` is called. */
-export function sharedStorage() {
-  const data = new Map<string, string>();
-  const storage = {
+/** A localStorage over `data`. */
+export function memoryStorage(data = new Map<string, string>()): Storage {
+  return {
     get length() {
       return data.size;
     },
@@ -12,7 +11,12 @@ export function sharedStorage() {
     setItem: (k: string, v: string) => void data.set(k, v),
     removeItem: (k: string) => void data.delete(k),
     clear: () => data.clear(),
-  } as Storage;
+  };
+}
+
+/** One localStorage shared by windows, each told of the others' writes only when `deliver` is called. */
+export function sharedStorage() {
+  const storage = memoryStorage();
   const queued: Array<() => void> = [];
   const window = () => {
     let listener: ((e: StorageEvent) => void) | undefined;
