@@ -110,7 +110,3 @@ export function addDays(date: CivilDate, k: number): CivilDate {
 export function daysBetween(a: CivilDate, b: CivilDate): number {
   return Math.round((utcMidnight(b).getTime() - utcMidnight(a).getTime()) / 86_400_000);
 }
-
-export function sameDate(a: CivilDate, b: CivilDate): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}

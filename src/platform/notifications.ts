@@ -1,5 +1,3 @@
-import { now } from './clock';
-
 /**
  * The device's local-notification scheduler: channels, one-off and repeating notifications by
  * integer id, cancellation, the permission request and the list of what is pending. Times are
