@@ -271,6 +271,55 @@ describe('the offline web app', () => {
     await server.close();
   });
 
+  it('keeps the files of a version waiting for the next start, and takes it there', async () => {
+    const server = await ownServer();
+    const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('orvelle.dedicationSeen', '{"b":true}'));
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await controlled(page);
+    // A start under the worker: this window is one the present version served.
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+
+    server.release('v2');
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('installed');
+    // The present version goes on answering, started afresh as the browser does at will; it must not
+    // take the waiting one's store for an old one.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.send('ServiceWorker.disable');
+    await cdp.detach();
+    await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+    await page.evaluate(() => fetch('./manifest.webmanifest'));
+    await expect.poll(() => versionStores(page)).toContain('orvelle-v2');
+
+    // The next start takes the new version.
+    const next = await context.newPage();
+    await page.close();
+    await next.goto(server.url);
+    await expect
+      .poll(() => next.evaluate(() => document.querySelector('meta[name=build]')?.getAttribute('content')), {
+        timeout: 10_000,
+      })
+      .toBe('v2');
+    await next.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
+    await next.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
+    await next.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
+    await next.locator('.ayah').first().waitFor();
+    await context.close();
+    await server.close();
+  });
+
   it('puts back a stored file that went missing, once the network is there', async () => {
     const { page, context } = await openApp({ serviceWorkers: true });
     await controlled(page);

@@ -57,7 +57,8 @@ sw.addEventListener('install', (e) => {
         c.addAll(
           __PRECACHE__.map((u) => new Request(new URL(u, sw.registration.scope), { cache: 'reload' })),
         ),
-      ),
+      )
+      .then(noteInstalled),
   );
 });
 
@@ -113,28 +114,50 @@ async function fromCache(req: Request | string): Promise<Response | undefined> {
   return undefined;
 }
 
-const olderVersions = async (): Promise<string[]> =>
-  (await caches.keys()).filter((k) => k.startsWith(PREFIX) && k !== CACHE);
+/**
+ * The stores of versions older than this one. A version installed after it (waiting for the next start)
+ * is newer and stays; a store no install listed (one that failed halfway) counts as older.
+ */
+async function olderVersions(): Promise<string[]> {
+  const order = await installedVersions();
+  const mine = order.indexOf(CACHE);
+  return (await caches.keys()).filter((k) => k.startsWith(PREFIX) && k !== CACHE && order.indexOf(k) < mine);
+}
 
-// The windows whose page this version served; any other window may run an older version. Kept in a
-// store of its own, as the browser stops and starts the worker at will.
-const WINDOWS = 'orvelle:windows';
+// What the worker must remember across its restarts (the browser stops and starts it at will), in a
+// store of its own: the versions in the order they were installed, and the windows whose page this
+// version served (any other window may run an older version).
+const STATE = 'orvelle:state';
+const VERSIONS_KEY = new URL('__versions', sw.registration.scope).href;
 const WINDOWS_KEY = new URL('__windows', sw.registration.scope).href;
 
+async function readState(key: string): Promise<unknown> {
+  const stored = await (await caches.open(STATE)).match(key);
+  return stored ? stored.json() : undefined;
+}
+
+async function writeState(key: string, value: unknown): Promise<void> {
+  await (await caches.open(STATE)).put(key, new Response(JSON.stringify(value)));
+}
+
+const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []);
+
+const installedVersions = async (): Promise<string[]> => strings(await readState(VERSIONS_KEY));
+
+async function noteInstalled(): Promise<void> {
+  await writeState(VERSIONS_KEY, [...(await installedVersions()).filter((v) => v !== CACHE), CACHE]);
+}
+
 async function servedWindows(): Promise<Set<string>> {
-  const stored = await (await caches.open(WINDOWS)).match(WINDOWS_KEY);
-  const data: unknown = stored ? await stored.json() : undefined;
-  const of = data as { version?: unknown; ids?: unknown } | undefined;
-  const ids = of?.version === __VERSION__ && Array.isArray(of.ids) ? of.ids : [];
-  return new Set(ids.filter((id): id is string => typeof id === 'string'));
+  const of = (await readState(WINDOWS_KEY)) as { version?: unknown; ids?: unknown } | undefined;
+  return new Set(of?.version === __VERSION__ ? strings(of.ids) : []);
 }
 
 async function noteServed(id: string): Promise<void> {
   const open = new Set((await openWindows()).map((w) => w.id));
   // The new window may not be listed yet; windows that went are left out.
   const ids = [...(await servedWindows())].filter((w) => open.has(w)).concat(id);
-  const body = JSON.stringify({ version: __VERSION__, ids });
-  await (await caches.open(WINDOWS)).put(WINDOWS_KEY, new Response(body));
+  await writeState(WINDOWS_KEY, { version: __VERSION__, ids });
 }
 
 const openWindows = () => sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
