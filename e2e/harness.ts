@@ -45,6 +45,8 @@ export interface OpenOptions {
   prefs?: PrefSeed;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 unless given); 2 with half a phone's viewport is its 200 % zoom. */
+  deviceScaleFactor?: number;
   /** Fixed wall-clock time for the page (timers still run). */
   time?: Date;
   /** Wait for the tabs (after the splash). Default true. */
@@ -74,7 +76,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
   const b = await getBrowser();
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     colorScheme: opts.colorScheme ?? 'light',
     timezoneId: opts.timezoneId ?? 'Africa/Cairo',
     locale: 'ar-EG',
