@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakePrayerService } from './fixtures';
+import { fakePrayerService, wavBytes } from './fixtures';
 import { openApp } from './harness';
 
 // Every screen at the sizes a phone gives it besides the usual portrait one: a small phone, a phone
@@ -217,7 +217,7 @@ async function audit(
 }
 
 const TAB = '.tab:not([hidden])';
-const BARS = '.nav-bar, .mini-player';
+const BARS = '.nav-bar, .mini-player-tabs';
 const PAGE = '.app-page:not([inert])';
 const DIALOG = 'dialog[open]';
 const tab = async (page: Page, label: string) => {
@@ -294,6 +294,41 @@ describe.each(SIZES)('at %s', (_, viewport, scale) => {
     await page.locator(PAGE).getByRole('heading', { name: 'عن التطبيق' }).waitFor();
     await audit(page, found, 'about', PAGE);
     await page.goBack();
+    expect(found).toEqual({});
+    await context.close();
+  }, 240_000);
+
+  it('with the mini-player showing, tabs and pages keep every control in reach and no text over another', async () => {
+    const { page, context } = await openAt(viewport, scale);
+    const wav = wavBytes(60);
+    await page.route('https://*.mp3quran.net/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'audio/wav' },
+        body: wav,
+      }),
+    );
+    const found: Found = {};
+    await tab(page, 'المصحف');
+    await page.locator('.surah-row').nth(35).getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    const play = page.locator(`${PAGE} .recitation-play`);
+    await play.click();
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.getAttribute('aria-label') === 'إيقاف التلاوة مؤقتًا',
+      `${PAGE} .recitation-play`,
+    );
+    await page.goBack();
+    await tab(page, 'الرئيسية');
+    await page.locator('.mini-player-tabs').waitFor();
+    await audit(page, found, 'home, mini-player', TAB, BARS);
+    await tab(page, 'السبحة');
+    await audit(page, found, 'tasbih, mini-player', TAB, BARS);
+    await tab(page, 'المزيد');
+    await audit(page, found, 'more, mini-player', TAB, BARS);
+    await page.locator(TAB).getByText('عن التطبيق والمصادر').click();
+    await page.locator('.mini-player-page').waitFor();
+    await audit(page, found, 'about, mini-player', PAGE, '.mini-player-page');
     expect(found).toEqual({});
     await context.close();
   }, 240_000);
