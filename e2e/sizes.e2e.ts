@@ -301,19 +301,29 @@ describe.each(SIZES)('at %s', (_, viewport, scale) => {
   it('with the mini-player showing, tabs and pages keep every control in reach and no text over another', async () => {
     const { page, context } = await openAt(viewport, scale);
     const wav = wavBytes(60);
-    await page.route('https://*.mp3quran.net/**', (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'audio/wav' },
-        body: wav,
-      }),
-    );
+    // The recitation, answered in the ranges the audio element asks for.
+    await page.route('https://*.mp3quran.net/**', (route) => {
+      const headers = {
+        'access-control-allow-origin': '*',
+        'accept-ranges': 'bytes',
+        'content-type': 'audio/wav',
+      };
+      const m = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
+      if (!m) return route.fulfill({ status: 200, headers, body: wav });
+      const start = Number(m[1]);
+      const end = Math.min(m[2] ? Number(m[2]) : wav.length - 1, wav.length - 1);
+      return route.fulfill({
+        status: 206,
+        headers: { ...headers, 'content-range': `bytes ${start}-${end}/${wav.length}` },
+        body: wav.subarray(start, end + 1),
+      });
+    });
     const found: Found = {};
     await tab(page, 'المصحف');
     await page.locator('.surah-row').nth(35).getByRole('button').click();
     await page.locator('.ayah').first().waitFor();
-    const play = page.locator(`${PAGE} .recitation-play`);
-    await play.click();
+    await settle(page);
+    await page.locator(`${PAGE} .recitation-play`).click();
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.getAttribute('aria-label') === 'إيقاف التلاوة مؤقتًا',
       `${PAGE} .recitation-play`,
