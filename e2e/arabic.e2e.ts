@@ -4,7 +4,8 @@ import { fakePrayerService } from './fixtures';
 import { openApp } from './harness';
 
 // Walks every tab, page and dialog and looks at what is drawn: no middle dot beside a figure (it reads
-// as the zero "٠"), and no "٠" drawn by the Kufi face, whose zero is a lozenge.
+// as the zero "٠"), and every "٠" drawn as a round dot: by the Naskh or Amiri face, never by the Kufi
+// face (a lozenge) or the Sans face (a rhombus, a diamond again in large type).
 
 const tab = (page: Page, label: string) => page.locator('.nav-item', { hasText: label }).click();
 const settle = (page: Page) => page.waitForTimeout(350);
@@ -85,15 +86,18 @@ async function zeroFaces(
 /** Every tab, page and dialog a user can reach, each looked at where it stands. */
 async function sweep(page: Page, cdp: CDPSession) {
   const dots: Finding[] = [];
-  const kufiZeros: Finding[] = [];
+  const diamondZeros: Finding[] = [];
   const zeroFonts = new Set<string>();
   const look = async (where: string) => {
     await settle(page);
     for (const what of await dotsBesideFigures(page)) dots.push({ where, what });
     for (const z of await zeroFaces(page, cdp)) {
       zeroFonts.add(z.font.split('|')[0].split(',')[0]);
-      if (z.faces.length === 0 || z.faces.some((f) => /Kufi/i.test(f)))
-        kufiZeros.push({ where, what: `${z.sample} (${z.font}: ${z.faces.join(', ') || 'nothing drawn'})` });
+      if (z.faces.length === 0 || !z.faces.every((f) => /^(Noto Naskh Arabic|Amiri Quran)/.test(f)))
+        diamondZeros.push({
+          where,
+          what: `${z.sample} (${z.font}: ${z.faces.join(', ') || 'nothing drawn'})`,
+        });
     }
   };
 
@@ -160,12 +164,12 @@ async function sweep(page: Page, cdp: CDPSession) {
   await page.getByRole('button', { name: /صوت الأذان/ }).click();
   await page.locator('.snack').waitFor();
   await look('adhan snack');
-  return { dots, kufiZeros, zeroFonts };
+  return { dots, diamondZeros, zeroFonts };
 }
 
 describe('figures read as they are', () => {
   it.each(['light', 'dark'] as const)(
-    'no middle dot beside a figure and no Kufi zero on any screen, page or dialog (%s theme)',
+    'no middle dot beside a figure and no diamond zero on any screen, page or dialog (%s theme)',
     async (scheme) => {
       const { page, context } = await openApp({
         colorScheme: scheme,
@@ -177,53 +181,62 @@ describe('figures read as they are', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');
-      const { dots, kufiZeros, zeroFonts } = await sweep(page, cdp);
+      const { dots, diamondZeros, zeroFonts } = await sweep(page, cdp);
       expect(dots, JSON.stringify(dots, null, 1)).toEqual([]);
-      expect(kufiZeros, JSON.stringify(kufiZeros, null, 1)).toEqual([]);
-      // The walk did meet zeros set in the Kufi family (the ring, the grid, the disc, the times).
+      expect(diamondZeros, JSON.stringify(diamondZeros, null, 1)).toEqual([]);
+      // The walk did meet zeros set in the Kufi and Sans families (the ring, the grid, the disc, the times).
       expect([...zeroFonts].some((f) => /Kufi/.test(f))).toBe(true);
+      expect([...zeroFonts].some((f) => /Sans/.test(f))).toBe(true);
       await context.close();
     },
   );
 
-  it('takes the Kufi family’s digits from the Sans face at every weight, its letters from the Kufi face', async () => {
+  it('takes the digits of the Kufi and Sans families from the Naskh face at every weight, their letters from their own', async () => {
     const { page, context } = await openApp();
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    await page.evaluate(async () => {
-      for (const [i, weight] of ['400', '600', '700'].entries()) {
+    const cases = [
+      ['Noto Kufi Arabic', '400'],
+      ['Noto Kufi Arabic', '600'],
+      ['Noto Kufi Arabic', '700'],
+      ['Noto Sans Arabic', '400'],
+      ['Noto Sans Arabic', '600'],
+    ] as const;
+    await page.evaluate(async (list) => {
+      for (const [i, [family, weight]] of list.entries()) {
         for (const [j, text] of ['٠١٢٣٤٥٦٧٨٩', 'الختمة'].entries()) {
           const s = document.createElement('span');
           s.dataset.probe = `${i}${j}`;
           s.textContent = text;
-          s.style.fontFamily = '"Noto Kufi Arabic"';
+          s.style.fontFamily = `"${family}"`;
           s.style.fontWeight = weight;
           document.body.append(s);
         }
       }
       await document.fonts.ready;
-    });
+    }, cases);
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
       nodeId: root.nodeId,
       selector: '[data-probe]',
     });
-    const faces: string[][] = [];
+    const faces: string[] = [];
     for (const nodeId of nodeIds) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      faces.push(fonts.map((f) => f.familyName));
+      faces.push(fonts.map((f) => f.familyName.replace(/ (SemiBold|Bold)$/, '')).join(' + '));
     }
-    const kind = (names: string[]) =>
-      names.map((n) => (/^Noto Sans Arabic/.test(n) ? 'sans' : /^Noto Kufi Arabic/.test(n) ? 'kufi' : n));
-    expect(faces.map(kind)).toEqual([['sans'], ['kufi'], ['sans'], ['kufi'], ['sans'], ['kufi']]);
-    // The face behind it: the Kufi family's own face for the ten Arabic-Indic digits.
+    expect(faces).toEqual(cases.flatMap(([family]) => ['Noto Naskh Arabic', family]));
+    // The faces behind it: one per family and weight for the ten Arabic-Indic digits.
     const ranges = await page.evaluate(() =>
       [...document.fonts]
-        .filter((f) => f.family.replace(/"/g, '') === 'Noto Kufi Arabic')
-        .map((f) => f.unicodeRange),
+        .filter((f) => f.unicodeRange === 'U+660-669')
+        .map((f) => f.family.replace(/"/g, '')),
     );
-    expect(ranges.filter((r) => r === 'U+660-669')).toHaveLength(3);
+    expect(ranges.sort()).toEqual([
+      ...Array(3).fill('Noto Kufi Arabic'),
+      ...Array(2).fill('Noto Sans Arabic'),
+    ]);
     await context.close();
   });
 });

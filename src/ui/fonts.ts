@@ -17,7 +17,7 @@ import '@fontsource/noto-naskh-arabic/latin-700.css';
 import '@fontsource/amiri-quran/arabic-400.css';
 import '@fontsource/amiri-quran/latin-400.css';
 import { reportAs } from '../platform/report';
-// After the Kufi faces: the digits of the Kufi family come from the Sans face.
+// After the Kufi and Sans faces: their digits come from the Naskh face, whose zero is a round dot.
 import './fonts.css';
 
 /**
