@@ -34,21 +34,12 @@ export const MiniPlayer = memo(function MiniPlayer({ place }: { place: 'tabs' | 
   const shown = loaded && (place === 'tabs' || (pageOpen && !readerShown));
   // Pages leave room at their foot while it stands there (see the style sheet).
   useLayoutEffect(() => {
-    if (place !== 'page') return;
     const root = document.documentElement;
-    if (shown) root.dataset.miniPage = '';
-    else delete root.dataset.miniPage;
+    const flag = place === 'page' ? 'miniPage' : 'miniTabs';
+    if (shown) root.dataset[flag] = '';
+    else delete root.dataset[flag];
     return () => {
-      delete root.dataset.miniPage;
-    };
-  }, [place, shown]);
-  useLayoutEffect(() => {
-    if (place !== 'tabs') return;
-    const root = document.documentElement;
-    if (shown) root.dataset.miniTabs = '';
-    else delete root.dataset.miniTabs;
-    return () => {
-      delete root.dataset.miniTabs;
+      delete root.dataset[flag];
     };
   }, [place, shown]);
   if (!shown || state.surah === undefined || !state.reciter) return null;
