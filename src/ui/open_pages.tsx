@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { openPage } from './nav';
 
 /**
@@ -6,28 +6,23 @@ import { openPage } from './nav';
  * loads those screens), each loaded with its own script when first opened.
  */
 
-const AdhkarListScreen = lazy(() =>
-  import('./screens/adhkar_screens').then((m) => ({ default: m.AdhkarListScreen })),
-);
-
-/** Opens the adhkar chapter list as a page. */
-export function openAdhkar(): Promise<void> {
-  return openPage(() => (
-    <Suspense fallback={null}>
-      <AdhkarListScreen />
-    </Suspense>
-  ));
+/** Opens the screen `load` gives as a page; its script is fetched when first opened. */
+function pageOpener(load: () => Promise<ComponentType>): () => Promise<void> {
+  const Screen = lazy(() => load().then((c) => ({ default: c })));
+  return () =>
+    openPage(() => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ));
 }
 
-const DownloadsScreen = lazy(() =>
-  import('./screens/downloads_screen').then((m) => ({ default: m.DownloadsScreen })),
+/** Opens the adhkar chapter list as a page. */
+export const openAdhkar = pageOpener(() =>
+  import('./screens/adhkar_screens').then((m) => m.AdhkarListScreen),
 );
 
 /** Opens the page of recitations kept on the device (from the More screen and the reader's bar). */
-export function openDownloads(): Promise<void> {
-  return openPage(() => (
-    <Suspense fallback={null}>
-      <DownloadsScreen />
-    </Suspense>
-  ));
-}
+export const openDownloads = pageOpener(() =>
+  import('./screens/downloads_screen').then((m) => m.DownloadsScreen),
+);
