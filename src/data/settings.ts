@@ -216,26 +216,22 @@ export class Settings extends Announcing {
   }
 
   /** Writes one key, in range, and announces. */
-  async set<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): Promise<void> {
-    await this.write([[k, value]]);
-    this.notify();
+  set<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): Promise<void> {
+    return this.write([[k, value]]);
   }
 
   /**
-   * Writes the keys together, whole or not at all (see `PreferencesStore.writeAll`); nothing is
-   * written when a value is out of range.
+   * Writes the keys together, whole or not at all (see `PreferencesStore.writeAll`), then announces
+   * once; nothing is written when a value is out of range, and a failed write announces nothing.
    */
   // biome-ignore lint/suspicious/noExplicitAny: a list of keys of differing value types
-  protected write(entries: ReadonlyArray<readonly [PrefKey<any, PrefType>, unknown]>): Promise<void> {
-    try {
-      const writes = entries.map(([k, v]) => ({
-        key: k.key,
-        value: storedForm(k, v as NonNullable<unknown>),
-      }));
-      return this.prefs.writeAll(writes);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+  protected async write(entries: ReadonlyArray<readonly [PrefKey<any, PrefType>, unknown]>): Promise<void> {
+    const writes = entries.map(([k, v]) => ({
+      key: k.key,
+      value: storedForm(k, v as NonNullable<unknown>),
+    }));
+    await this.prefs.writeAll(writes);
+    this.notify();
   }
 
   /**
@@ -326,21 +322,19 @@ export class Settings extends Announcing {
   setReciter(id: number): Promise<void> {
     return this.set(KEYS.reciterId, id);
   }
-  async setCity(name: string, lat: number, lon: number): Promise<void> {
-    await this.write([
+  setCity(name: string, lat: number, lon: number): Promise<void> {
+    return this.write([
       [KEYS.cityName, name],
       [KEYS.latitude, lat],
       [KEYS.longitude, lon],
     ]);
-    this.notify();
   }
   /** Stores the count as today's: the count and its day are written together. */
-  async setSalawatCount(count: number): Promise<void> {
-    await this.write([
+  setSalawatCount(count: number): Promise<void> {
+    return this.write([
       [KEYS.salawatCount, count],
       [KEYS.salawatDay, localDay(now())],
     ]);
-    this.notify();
   }
   /** One more salawat today, counted on the count as stored at this moment (by any window). */
   addSalawat(): Promise<void> {
@@ -364,12 +358,11 @@ export class Settings extends Announcing {
   setPrayers(on: boolean): Promise<void> {
     return this.set(KEYS.prayersOn, on);
   }
-  async setSalawat(on: boolean, minutes: number): Promise<void> {
-    await this.write([
+  setSalawat(on: boolean, minutes: number): Promise<void> {
+    return this.write([
       [KEYS.salawatOn, on],
       [KEYS.salawatMinutes, minutes],
     ]);
-    this.notify();
   }
   setInactivityDays(days: number): Promise<void> {
     return this.set(KEYS.inactivityDays, days);
@@ -419,25 +412,23 @@ export class Settings extends Announcing {
     return new KhatmaPlan(days, start, this.get(KEYS.khatmaPages));
   }
   /** A new plan from today's midnight with nothing read, replacing any stored plan. */
-  async startKhatma(days: number): Promise<void> {
-    await this.write([
+  startKhatma(days: number): Promise<void> {
+    return this.write([
       [KEYS.khatmaDays, days],
       [KEYS.khatmaStart, now()],
       [KEYS.khatmaPages, 0],
     ]);
-    this.notify();
   }
   setKhatmaPages(pages: number): Promise<void> {
     return this.set(KEYS.khatmaPages, pages);
   }
   /** Stores a plan as it was (a cancelled plan brought back): its length, start and pages read. */
-  async restoreKhatma(plan: KhatmaPlan): Promise<void> {
-    await this.write([
+  restoreKhatma(plan: KhatmaPlan): Promise<void> {
+    return this.write([
       [KEYS.khatmaDays, plan.days],
       [KEYS.khatmaStart, plan.start],
       [KEYS.khatmaPages, plan.pagesRead],
     ]);
-    this.notify();
   }
   async cancelKhatma(): Promise<void> {
     await this.prefs.writeAll(
