@@ -10,9 +10,9 @@ import { AppScope, useBrightness } from '../../app_scope';
 import { arNum, countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { FONT_SCALE, type ThemeMode } from '../../data/settings';
-import { openPage, showSnack } from '../nav';
+import { openPage } from '../nav';
 import { openAdhkar, openDownloads } from '../open_pages';
-import { SAVE_FAILED, save } from '../save';
+import { save } from '../save';
 import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow, SwitchRow } from '../widgets/settings_rows';
 import { AboutScreen } from './about_screen';
 import { pickCity } from './city_dialog';
@@ -76,7 +76,7 @@ export function MoreScreen() {
         <SwitchRow
           title="الوقت بنظام ١٢ ساعة"
           checked={settings.clock12}
-          onToggle={(on) => settings.setClock12(on).catch(() => showSnack(SAVE_FAILED, 3000))}
+          onToggle={(on) => save(settings.setClock12(on))}
         />
       </SettingsCard>
       <SettingsCard title="المدينة والقارئ">
@@ -107,7 +107,7 @@ export function MoreScreen() {
           title="كمّل السورة اللي بعدها"
           subtitle="لما التلاوة تخلص، تبدأ السورة التالية"
           checked={settings.playNextSurah}
-          onToggle={async (on) => save(settings.setPlayNextSurah(on))}
+          onToggle={(on) => save(settings.setPlayNextSurah(on))}
         />
         <Divider />
         <LinkRow icon={downloadsSvg} title="التلاوات المنزّلة" onClick={openDownloads} />
