@@ -1,3 +1,5 @@
+import { isObject } from './models';
+
 /**
  * How far the user has got with the repeated adhkar today: for each dhikr, how many times it has been
  * said. Kept for one local day; on another day it reads as nothing said. Stored as compact JSON,
@@ -41,11 +43,11 @@ export class AdhkarProgress {
     } catch {
       return undefined;
     }
-    if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) return undefined;
-    const { d, s } = obj as { d?: unknown; s?: unknown };
+    if (!isObject(obj)) return undefined;
+    const { d, s } = obj;
     if (typeof d !== 'string' || !DAY.test(d)) return undefined;
     const said = new Map<string, number>();
-    if (typeof s === 'object' && s !== null && !Array.isArray(s))
+    if (isObject(s))
       for (const [id, n] of Object.entries(s))
         if (ID.test(id) && Number.isInteger(n) && (n as number) > 0)
           said.set(id, Math.min(MOST, n as number));

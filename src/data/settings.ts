@@ -1,7 +1,7 @@
 import { AdhkarProgress } from '../core/adhkar_progress';
 import { Announcing } from '../core/announcer';
 import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
-import { type JsonObject, ReadPosition } from '../core/models';
+import { isObject, ReadPosition } from '../core/models';
 import { ayahsIn } from '../core/surah_lengths';
 import { platform } from '../platform';
 import { now } from '../platform/clock';
@@ -146,8 +146,7 @@ export const KEYS = {
 function decodePosition(text: string): ReadPosition | undefined {
   try {
     const obj: unknown = JSON.parse(text);
-    if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;
-    return ReadPosition.fromJson(obj as JsonObject);
+    return isObject(obj) ? ReadPosition.fromJson(obj) : undefined;
   } catch (e) {
     report(e, 'reading place read');
     return undefined;

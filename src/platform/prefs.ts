@@ -1,3 +1,4 @@
+import { isObject } from '../core/models';
 import { report } from './report';
 
 /**
@@ -84,7 +85,7 @@ export function decodePref(text: string): StoredPref | undefined {
     report(e, 'stored preference');
     return undefined;
   }
-  if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return undefined;
+  if (!isObject(obj)) return undefined;
   const entries = Object.entries(obj);
   if (entries.length !== 1) return undefined;
   const [tag, value] = entries[0];

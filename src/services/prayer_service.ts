@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/models';
+import { isObject, type JsonObject } from '../core/models';
 import { computeDay, validHijri, validPosition } from '../core/prayer_compute';
 import { PrayerTimes } from '../core/prayer_logic';
 import { type CivilDate, dateInZone, daysBetween, isValidZone, zonedTime } from '../core/zoned_time';
@@ -254,10 +254,6 @@ function readClock(text: unknown): { hour: number; minute: number } | undefined 
   const minute = strictInt(pieces[1]);
   if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return undefined;
   return { hour, minute };
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A number as its decimal text; a text unchanged. */
