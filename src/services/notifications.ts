@@ -1,7 +1,7 @@
 import { Announcing } from '../core/announcer';
 import type { PrayerTimes } from '../core/prayer_logic';
 import type { BatteryLayer } from '../platform';
-import { now, timeZoneName } from '../platform/clock';
+import { deviceZone, now } from '../platform/clock';
 import type {
   NotificationChannel,
   NotificationRequest,
@@ -70,19 +70,6 @@ class Serial {
   }
 }
 
-function validZone(name: string | undefined): string | undefined {
-  if (!name) return undefined;
-  // The engine's own zone is valid by definition; checking it would load the zone data at start-up.
-  if (name === Intl.DateTimeFormat().resolvedOptions().timeZone) return name;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: name });
-    return name;
-  } catch (e) {
-    report(e, 'device zone name');
-    return undefined;
-  }
-}
-
 /** Local noon `k` days after `day`'s date: a time inside that calendar day whatever the clock change. */
 function dayAfter(day: Date, k: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + k, 12);
@@ -115,7 +102,7 @@ export class Notifications extends Announcing {
   get zone(): string {
     // Learnt when first read: asking the engine for its zone loads the zone data, which costs a
     // noticeable part of start-up on a slow phone, and nothing reads it before a reminder is set.
-    this._zone ??= validZone(timeZoneName()) ?? 'UTC';
+    this._zone ??= deviceZone();
     return this._zone;
   }
 

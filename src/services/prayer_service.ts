@@ -2,7 +2,7 @@ import { isObject, type JsonObject } from '../core/models';
 import { computeDay, validHijri, validPosition } from '../core/prayer_compute';
 import { PrayerTimes } from '../core/prayer_logic';
 import { type CivilDate, dateInZone, daysBetween, isValidZone, zonedTime } from '../core/zoned_time';
-import { now as clockNow, timeZoneName } from '../platform/clock';
+import { now as clockNow, deviceZone } from '../platform/clock';
 import type { PreferencesStore } from '../platform/prefs';
 import { report, reportAs } from '../platform/report';
 
@@ -57,8 +57,7 @@ export function zoneForPosition(latitude: number, longitude: number): string {
     longitude <= EGYPT.east
   )
     return 'Africa/Cairo';
-  const device = timeZoneName();
-  return isValidZone(device) ? device : 'UTC';
+  return deviceZone();
 }
 
 /** The cached days kept: from a day ago to a week ahead. */
