@@ -78,7 +78,7 @@ const BAND_AT_TOP = (surah) => `() => {
 }`;
 
 /** The floor: a static page with the same font, size and width, on the app's own origin. */
-function floorHtml(root) {
+function floorHtml(root, skip) {
   const assets = join(root, 'dist', 'assets');
   const font = readdirSync(assets).find((f) => /^amiri-quran-arabic-400-normal-.*\.woff2$/.test(f));
   return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
@@ -89,14 +89,16 @@ body { display: flex; flex-direction: column; background: #f6f1e5; color: #0e241
 #list { flex: 1; min-height: 0; overflow-y: auto; margin: 0 12px 80px; padding-inline: 16px; }
 .a { padding: 7px 0; }
 .t { margin: 0; font-family: "Amiri Quran"; font-size: 24px; word-spacing: -3px; line-height: 2; }
+${skip ? '.a { content-visibility: auto; contain-intrinsic-size: auto 110px; }' : ''}
 </style></head><body><button id="bar">open</button><div id="list"></div></body></html>`;
 }
 
-async function openFloor(ctx, surahs) {
+/** The static page; with `skip`, each ayah is set aside off screen (`content-visibility: auto`). */
+async function openFloor(ctx, surahs, skip = false) {
   const opened = await ctx.newPage();
   const { page } = opened;
   await page.route('**/floor.html', (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(ctx.root) }),
+    r.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(ctx.root, skip) }),
   );
   await page.goto(`${ctx.baseUrl}floor.html`);
   const quran = JSON.parse(readFileSync(join(ctx.root, 'dist/assets/data/quran.json'), 'utf8'));
@@ -180,6 +182,16 @@ export default async function readerBench(ctx) {
     ratio('open Al-Baqarah: tap → painted ms', openMs, floor);
     await context.close();
   }
+  {
+    // For comparison: the same static page with each ayah set aside off screen.
+    const { page, context } = await openFloor(ctx, [[2, 286]], true);
+    figures['open Al-Baqarah: plain flow, content-visibility per ayah ms'] = await tapUntil(
+      page,
+      '#bar',
+      `() => document.querySelectorAll('.a').length > 3`,
+    );
+    await context.close();
+  }
 
   {
     const { page, context } = await openIndex(ctx, { lastRead: '{"s":2,"a":255}' });
@@ -257,6 +269,20 @@ export default async function readerBench(ctx) {
     ratio('scroll 2→3:10: longest task ms', r.longestTask, Math.max(f.longestTask, 1));
     ratio('scroll 2→3:10: main thread busy ms', r.busyMs, f.busyMs);
     await floor.context.close();
+    const cv = await openFloor(
+      ctx,
+      [
+        [2, 286],
+        [3, 10],
+      ],
+      true,
+    );
+    await cv.page.click('#bar');
+    await cv.page.waitForTimeout(500);
+    const c = await scrollRun(cv.page, cv.cdp, '#list', '() => false');
+    figures['scroll 2→3:10: plain flow, content-visibility per ayah: over 18.7 ms %'] = c.overShare;
+    figures['scroll 2→3:10: plain flow, content-visibility per ayah: busy ms'] = c.busyMs;
+    await cv.context.close();
   }
 
   // Search: a keystroke to the results painted.

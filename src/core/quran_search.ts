@@ -80,12 +80,19 @@ export function filterSurahs<T extends Named>(surahs: readonly T[], query: strin
   if (n !== undefined) return surahs.filter((s) => s.id === n);
   const q = foldArabic(query);
   if (q.trim() === '') return [];
-  return surahs.filter(
-    (s) =>
-      s.name.includes(query) ||
-      foldArabic(s.name).includes(q) ||
-      (otherNames[s.id] ?? []).some((o) => foldArabic(o).includes(q)),
-  );
+  return surahs.filter((s) => s.name.includes(query) || namesOf(s).some((n) => n.includes(q)));
+}
+
+/** A surah's name and other names in search form, folded once per name. */
+const folded = new Map<string, readonly string[]>();
+function namesOf(s: Named): readonly string[] {
+  const key = `${s.id}:${s.name}`;
+  let names = folded.get(key);
+  if (!names) {
+    names = [s.name, ...(otherNames[s.id] ?? [])].map(foldArabic);
+    folded.set(key, names);
+  }
+  return names;
 }
 
 export interface AyahHits {

@@ -10,6 +10,27 @@ import { AyahRow, SurahBand } from './rows';
 type List = Virtualizer<HTMLDivElement, Element>;
 
 /**
+ * First guesses at the rows' heights, each worked out once per text size and width: the list asks
+ * again for every row below one it has just measured, thousands of them across the mushaf.
+ */
+class Guesses {
+  private readonly sizes: Float32Array;
+  private key = '';
+  constructor(rows: number) {
+    this.sizes = new Float32Array(rows);
+  }
+  of(row: number, scale: number, width: number, guess: () => number): number {
+    const key = `${scale}:${width}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.sizes.fill(0);
+    }
+    if (this.sizes[row] === 0) this.sizes[row] = guess();
+    return this.sizes[row];
+  }
+}
+
+/**
  * The whole mushaf, row by row (each surah's band, then its ayahs), built on demand. Its own
  * component, so that scrolling rebuilds only the list and a rebuild of the reader passes it by.
  *
@@ -50,13 +71,15 @@ export const AyahList = memo(function AyahList({
   const [overscan, setOverscan] = useState(0);
   const [attached, setAttached] = useState(startRow !== 0);
   useEffect(() => afterNextPaint(() => (setOverscan(2), setAttached(true))), []);
-  const estimate = (row: number) => {
-    const width = scrollRef.current?.clientWidth ?? window.innerWidth - 26;
-    const p = map.placeOf(row);
-    if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, width);
-    return estimateAyahHeight(ayahText(p).length, scale.current, width);
-  };
-  const { steady, note } = useHeldPlace(handle, scrollRef);
+  const { steady, note, width } = useHeldPlace(handle, scrollRef);
+  const guesses = useRef(new Guesses(map.rows));
+  const estimate = (row: number) =>
+    guesses.current.of(row, scale.current, width.current || window.innerWidth - 26, () => {
+      const p = map.placeOf(row);
+      const w = width.current || window.innerWidth - 26;
+      if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
+      return estimateAyahHeight(ayahText(p).length, scale.current, w);
+    });
   const rangeExtractor = useBuiltAhead(
     handle,
     scrollRef,

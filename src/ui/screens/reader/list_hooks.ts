@@ -70,6 +70,8 @@ export function useBuiltAhead(
 
 /** How long after the last change of width the top row is held. */
 const HOLD_MS = 1200;
+/** How often, at most, the place to hold is noted while the list moves. */
+const NOTE_MS = 250;
 
 /** The top row, and how far into it the view stands (a share of its height). */
 interface Anchor {
@@ -98,24 +100,36 @@ function anchorOf(el: HTMLElement): Anchor | undefined {
 export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<HTMLDivElement | null>) {
   const anchor = useRef<Anchor | undefined>(undefined);
   const holding = useRef(false);
-  /** The width the rows were last laid out at, as the hold knows it. */
+  /** The width the rows were last laid out at, as the hold knows it, and the window's then. */
   const width = useRef(0);
+  const windowWidth = useRef(0);
   /**
-   * False while the top is held, and at a new width the hold has not yet heard of: a scroll then is
-   * the resize's own, not the user's.
+   * False while the top is held, and at a new window width the hold has not yet heard of: a scroll
+   * then is the resize's own, not the user's. (The window's width, as the list's own would force a
+   * layout on every scroll.)
    */
-  const steady = useCallback(() => {
-    const el = scroller.current;
-    return !!el && !holding.current && el.clientWidth === width.current;
-  }, [scroller]);
-  const note = useCallback(() => {
-    const el = scroller.current;
-    if (el && steady()) anchor.current = anchorOf(el) ?? anchor.current;
-  }, [scroller, steady]);
+  const steady = useCallback(
+    () => !!scroller.current && !holding.current && window.innerWidth === windowWidth.current,
+    [scroller],
+  );
+  // Reading the layout on every scroll would force it in the middle of the frame: the place is noted
+  // at most every 250 ms while the list moves, and once more when it comes to rest.
+  const noted = useRef(0);
+  const note = useCallback(
+    (atRest = false) => {
+      const el = scroller.current;
+      const now = performance.now();
+      if (!el || !steady() || (!atRest && now - noted.current < NOTE_MS)) return;
+      noted.current = now;
+      anchor.current = anchorOf(el) ?? anchor.current;
+    },
+    [scroller, steady],
+  );
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     width.current = el.clientWidth;
+    windowWidth.current = window.innerWidth;
     let until = 0;
     let frame = 0;
     const hold = () => {
@@ -136,6 +150,7 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
     const observer = new ResizeObserver(() => {
       // Only a new width lays the rows out anew; a new height (the start row shown above the list)
       // leaves the top where it is.
+      windowWidth.current = window.innerWidth;
       if (el.clientWidth === width.current) return;
       width.current = el.clientWidth;
       // Long enough for the rows built ahead in idle moments at the new width to be laid out too.
@@ -154,11 +169,23 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
     };
     const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
     for (const e of inputs) el.addEventListener(e, release, { passive: true });
+    // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes).
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      clearTimeout(resting);
+      resting = setTimeout(() => note(true), 150);
+    };
+    const moving = () => clearTimeout(resting);
+    el.addEventListener('scrollend', rest);
+    el.addEventListener('scroll', moving, { passive: true });
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
       for (const e of inputs) el.removeEventListener(e, release);
+      el.removeEventListener('scrollend', rest);
+      el.removeEventListener('scroll', moving);
+      clearTimeout(resting);
     };
-  }, [list, scroller]);
-  return { steady, note };
+  }, [list, scroller, note]);
+  return { steady, note, width };
 }

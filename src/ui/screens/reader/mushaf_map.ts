@@ -23,7 +23,9 @@ export function mushafMap(): MushafMap {
 
 /** The surah record at a position of the surah list (surah n is the nth). */
 export function surahAt(n: number): Surah {
-  return AppData.instance.surahs.find((s) => s.id === n) ?? AppData.instance.surahs[n - 1];
+  const list = AppData.instance.surahs;
+  const at = list[n - 1];
+  return at?.id === n ? at : (list.find((s) => s.id === n) ?? at);
 }
 
 /** The text of an ayah, by place. */
