@@ -229,18 +229,15 @@ export function systemBack(): boolean {
  * store rather than as the context's value, so that showing or hiding a screen re-renders only what
  * reads it, not every component of the screen that looks the scope up.
  */
-export class Visibility {
-  private listeners = new Set<() => void>();
-  constructor(private visible: boolean) {}
+export class Visibility extends Announcing {
+  constructor(private visible: boolean) {
+    super();
+  }
   readonly get = (): boolean => this.visible;
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
   set(visible: boolean): void {
     if (visible === this.visible) return;
     this.visible = visible;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }
 
