@@ -40,7 +40,6 @@ const position = async (page: Page, key = 'lastRead') => {
 };
 const where = (page: Page) => page.getByTestId('reader-where').textContent();
 const title = (page: Page) => page.locator('.reader-title-name').textContent();
-const list = (page: Page) => page.getByTestId('ayah-list');
 
 /** How far the top of the row for `place` ("s:a", or "s:0" for a band) stands below the list's top. */
 const offsetOf = (page: Page, place: string) =>
@@ -339,7 +338,7 @@ describe("the day's khatma portion and an ayah's menu", () => {
     await page.mouse.down();
     await page.waitForTimeout(650);
     await page.mouse.up();
-    const menu = page.locator('.ayah-menu');
+    const menu = page.locator('.action-menu');
     await menu.waitFor();
     expect(await menu.locator('h2').textContent()).toBe('البقرة، آية ٢٥٥');
     await menu.getByRole('button', { name: 'انسخ الآية' }).click();
@@ -373,7 +372,7 @@ describe("the day's khatma portion and an ayah's menu", () => {
       .click();
     await page.locator('[data-testid="ayah-112:1"]').waitFor();
     await settle(page);
-    const menu = page.locator('.ayah-menu');
+    const menu = page.locator('.action-menu');
     await page.locator('[data-testid="ayah-112:1"] .ayah-text').click({ button: 'right' });
     await menu.getByRole('button', { name: 'شارك الآية' }).click();
     await expect
@@ -411,7 +410,7 @@ describe('accessibility of the new views', () => {
       await page.keyboard.press('Escape');
       await page.locator('.goto-sheet').waitFor({ state: 'detached' });
       await page.locator('[data-testid="ayah-2:2"] .ayah-text').click({ button: 'right' });
-      await page.locator('.ayah-menu').waitFor();
+      await page.locator('.action-menu').waitFor();
       await settle(page);
       expect(await axeScan(page, '.app-dialog'), `menu ${colorScheme}`).toEqual([]);
       await context.close();
