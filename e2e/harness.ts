@@ -141,3 +141,14 @@ export async function axeScan(page: Page, context: string | string[] = 'body'): 
       }));
   }, context);
 }
+
+/**
+ * Waits until the top page has come in, its opening motion over, as a person waits before tapping
+ * inside it: taps that begin while it is still coming in are let fall.
+ */
+export function pageCameIn(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const top = document.querySelector('.app-page:not([aria-hidden=true])');
+    return top?.getAnimations().every((a) => a.playState === 'finished') ?? false;
+  });
+}

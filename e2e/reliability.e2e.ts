@@ -409,13 +409,13 @@ describe('the prayer-times service failing', () => {
       if (fault === 'slow') {
         // Today's and tomorrow's.
         await expect.poll(() => held.length).toBe(2);
-        // Still waiting within the 12-second limit, given up after it.
-        const waited = await page.evaluate(
-          () => Date.now() - (window as unknown as { __askedAt: number }).__askedAt,
-        );
-        await page.clock.fastForward(11_000 - waited);
+        // Still waiting within the 12-second limit, given up after it. The clock stands still at 11 s
+        // after the ask while the card is read, so a slow machine cannot carry it past the limit.
+        const askedAt = await page.evaluate(() => (window as unknown as { __askedAt: number }).__askedAt);
+        await page.clock.pauseAt(askedAt + 11_000);
         expect(await card.textContent()).toBe('بجيب المواقيت...');
         await page.clock.fastForward(2_000);
+        await page.clock.resume();
       }
       const note = card.locator('.next-prayer-computed');
       // Eleven pages start side by side here; on a loaded machine the first load can take a while.

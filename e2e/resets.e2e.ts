@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, readPref } from './harness';
+import { openApp, pageCameIn, readPref } from './harness';
 
 // A reset of a count, or a deleted plan, can be taken back from its snack for a few seconds.
 
@@ -101,6 +101,8 @@ describe("a reset of a dhikr's counter", () => {
     const card = topPage(page).locator('.adhkar-card').nth(1);
     const counter = card.locator('.adhkar-counter');
     await expect.poll(() => counter.textContent()).toBe('٣');
+    await pageCameIn(page);
+    // Two quick taps once the page is in: both count.
     await counter.click();
     await counter.click();
     await expect.poll(() => counter.textContent()).toBe('١');

@@ -25,12 +25,23 @@ async function serviceWithAnswers() {
 describe('EarlyDayPrayerService', () => {
   const today = new Date('2026-07-16T09:00:00+03:00');
 
-  it('shares the early answer while it comes and hands it once more after, then asks afresh', async () => {
+  it('shares the early answer with every ask while it comes, then asks afresh', async () => {
     const { service, asked } = await serviceWithAnswers();
     service.askEarly(today, 30, 31);
     service.askEarly(today, 30, 31);
-    const meanwhile = service.timesFor(today, 30, 31);
-    expect(await meanwhile).toEqual({ n: 1 });
+    const meanwhile = [service.timesFor(today, 30, 31), service.timesFor(today, 30, 31)];
+    expect(await Promise.all(meanwhile)).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(asked).toHaveLength(1);
+    // Taken while on its way, so the next ask (a retry, the next day's load) is a request of its own.
+    await expect(service.timesFor(today, 30, 31)).rejects.toThrow('second answer fails');
+    expect(await service.timesFor(today, 30, 31)).toEqual({ n: 3 });
+    expect(asked).toHaveLength(3);
+  });
+
+  it('hands an answer that came before anyone asked to the first ask only', async () => {
+    const { service, asked } = await serviceWithAnswers();
+    service.askEarly(today, 30, 31);
+    await new Promise((r) => setTimeout(r, 0));
     expect(await service.timesFor(today, 30, 31)).toEqual({ n: 1 });
     expect(asked).toHaveLength(1);
     await expect(service.timesFor(today, 30, 31)).rejects.toThrow('second answer fails');
