@@ -70,7 +70,14 @@ export const AyahList = memo(function AyahList({
   scale.current = fontScale;
   const [overscan, setOverscan] = useState(0);
   const [attached, setAttached] = useState(startRow !== 0);
-  useEffect(() => afterNextPaint(() => (setOverscan(2), setAttached(true))), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        setOverscan(2);
+        setAttached(true);
+      }),
+    [],
+  );
   const { steady, note, width } = useHeldPlace(handle, scrollRef);
   const guesses = useRef(new Guesses(map.rows));
   const estimate = (row: number) =>

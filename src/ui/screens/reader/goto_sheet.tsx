@@ -42,7 +42,6 @@ export default function GoToSheet({ from, close }: { from: Place; close: (to?: P
       <h2 className="dialog-title">روح لـ</h2>
       <div className="goto-modes" role="radiogroup" aria-label="روح لـ">
         {MODES.map(([m, label]) => (
-          // biome-ignore lint/a11y/useSemanticElements: a segmented choice of three buttons
           <button key={m} type="button" role="radio" aria-checked={mode === m} onClick={() => setMode(m)}>
             {label}
           </button>

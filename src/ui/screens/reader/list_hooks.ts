@@ -39,7 +39,6 @@ export function useBuiltAhead(
     built.current = null;
   }
   // A new extractor (on each growth or text size) makes the list ask for its run again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: growth and fontScale renew it on purpose
   const extractor = useCallback(
     (r: Range) => {
       built.current = keptRun(r, built.current);

@@ -85,7 +85,6 @@ export const AyahRow = memo(function AyahRow({
       data-testid={`ayah-${place.surah}:${place.ayah}`}
     >
       {/* Its menu opens from the keyboard too: the ayah takes focus as a button does. */}
-      {/* biome-ignore lint/a11y/useSemanticElements: a paragraph of the mushaf that also opens a menu */}
       <div
         className="ayah-text"
         role="button"
