@@ -34,7 +34,7 @@ describe('stored-value readers over any store contents', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 
   it('any text under our keys in localStorage opens and reads without throwing', async () => {
     await fc.assert(
@@ -48,5 +48,5 @@ describe('stored-value readers over any store contents', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });

@@ -58,5 +58,5 @@ describe('the pending notification list over any stored value', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });

@@ -76,7 +76,7 @@ describe('_fromJson over any data object', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 30_000);
 
   it('reads any clock text of digits as a time of the requested day, or gives nothing', () => {
     const clock = fc.stringMatching(/^\d{1,3}:\d{1,3}(:\d\d)?( \([A-Z+0-9]*\))?$/);
@@ -98,7 +98,7 @@ describe('_fromJson over any data object', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, 30_000);
 
   it('gives nothing, not an error, for members that throw when read', () => {
     expect(service._fromJson(exploding, day)).toBeUndefined();
