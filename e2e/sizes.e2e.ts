@@ -105,6 +105,12 @@ function auditInPage([rootSel, extraSel]: [string, string | null]): Promise<Audi
       if (fault) unreachable.push(fault);
     }
     resetFixed();
+    // A dialog narrower than what it holds cuts it off at its side.
+    for (const root of roots)
+      if (root instanceof HTMLDialogElement && root.scrollWidth > root.clientWidth + 1)
+        unreachable.push(
+          `${name(root)} is ${root.scrollWidth - root.clientWidth} px narrower than what it holds`,
+        );
 
     // Texts: each piece's boxes on screen, clipped by every box that hides what overflows it.
     const overlaps = new Set<string>();
@@ -364,6 +370,20 @@ describe.each(SIZES)('at %s', (_, viewport, scale) => {
     await page.locator(TAB).getByText('تُحسب المواقيت والقبلة على موقعك').click();
     await page.locator(DIALOG).getByText('القاهرة').first().waitFor();
     await audit(page, found, 'city dialog', DIALOG);
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    await tab(page, 'المصحف');
+    await page.locator('.surah-row').nth(1).getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    await page.locator('.reader-title').click();
+    await page.locator(`${DIALOG} .goto-sheet`).waitFor();
+    await audit(page, found, 'go-to sheet', DIALOG);
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    await page.locator('.ayah .ayah-text').first().click({ button: 'right' });
+    await page.locator(`${DIALOG} .ayah-menu`).waitFor();
+    await audit(page, found, 'ayah menu', DIALOG);
     await page.keyboard.press('Escape');
     expect(found).toEqual({});
     await context.close();
