@@ -382,7 +382,7 @@ describe.each(SIZES)('at %s', (_, viewport, scale) => {
     await page.keyboard.press('Escape');
     await page.locator(DIALOG).waitFor({ state: 'detached' });
     await page.locator('.ayah .ayah-text').first().click({ button: 'right' });
-    await page.locator(`${DIALOG} .ayah-menu`).waitFor();
+    await page.locator(`${DIALOG} .action-menu`).waitFor();
     await audit(page, found, 'ayah menu', DIALOG);
     await page.keyboard.press('Escape');
     expect(found).toEqual({});
