@@ -493,10 +493,13 @@ describe('the recitation server failing', () => {
     let healthy = false;
     const { context, page, errors } = await openFaulty({
       beforeLoad: async (p) => {
+        // Long enough that it is still playing when a loaded machine looks: a clip that ends goes on
+        // to the next surah, and the bar no longer shows this one's playing.
+        const recitation = wavBytes(20);
         await p.route('https://*.mp3quran.net/**', (route) => {
           asked.push(route.request().url());
           return healthy
-            ? route.fulfill({ status: 200, contentType: 'audio/wav', body: wavBytes(0.5) })
+            ? route.fulfill({ status: 200, contentType: 'audio/wav', body: recitation })
             : route.fulfill(bad);
         });
       },
