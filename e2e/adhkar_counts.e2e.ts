@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arNum } from '../src/core/arabic';
-import { axeScan, openApp, readPref } from './harness';
+import { axeScan, openApp, pageCameIn, readPref } from './harness';
 
 // The packaged book itself: the morning-and-evening chapter, its wordings and its counts.
 
@@ -11,6 +11,7 @@ const topPage = (page: Page) => page.locator('.app-page:not([aria-hidden=true])'
 async function openList(page: Page) {
   await page.locator('.tab:not([hidden])').getByRole('button', { name: 'كل الأذكار' }).click();
   await expect.poll(() => topPage(page).locator('.app-bar-title').textContent()).toBe('الأذكار');
+  await pageCameIn(page);
   return topPage(page);
 }
 
@@ -19,6 +20,7 @@ async function openChapter(page: Page, title: string) {
   await list.locator('.adhkar-row', { hasText: title }).first().click();
   const chapter = topPage(page);
   await expect.poll(() => chapter.locator('.app-bar-title').textContent()).toBe(title);
+  await pageCameIn(page);
   return chapter;
 }
 

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, openApp, readPref } from './harness';
+import { type OpenOptions, openApp, pageCameIn, readPref } from './harness';
 
 // A small adhkar book of our own, so the tests do not hang on the real chapters. Numbers repeat and
 // skip on purpose; one title carries diacritics and one the same words without.
@@ -192,6 +192,7 @@ describe('the home tasbih card and the tasbih page', () => {
     const tasbihPage = topPage(page);
     await expect.poll(() => tasbihPage.locator('.app-bar-title').textContent()).toBe('السبحة');
     expect(await disc(tasbihPage).textContent()).toBe('٣');
+    await pageCameIn(page);
     await tasbihPage.locator('.tasbih-counter').click();
     await expect.poll(() => disc(tasbihPage).textContent()).toBe('٤');
     await tasbihPage.locator('.tasbih-chip').nth(2).click();
@@ -302,6 +303,7 @@ describe('the adhkar pages', () => {
     const app = await open();
     await shownTab(app.page).getByRole('button', { name: 'كل الأذكار' }).click();
     await expect.poll(() => topPage(app.page).locator('.app-bar-title').textContent()).toBe('الأذكار');
+    await pageCameIn(app.page);
     return { ...app, list: topPage(app.page) };
   }
   const rows = async (list: Locator) =>
