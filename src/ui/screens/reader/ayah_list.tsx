@@ -35,9 +35,9 @@ class Guesses {
  * component, so that scrolling rebuilds only the list and a rebuild of the reader passes it by.
  *
  * It opens at `startRow` already in the first frame: the offset is the sum of the first guesses at
- * the heights above, the same sum the list makes. Opened at the very top, it takes hold of its
- * element only after the first paint, as taking hold reads the element's size, which inside the
- * first commit would force a layout of the whole new page. Rows just beyond the view follow after
+ * the heights above, the same sum the list makes. It takes hold of its element only after the first
+ * paint, as taking hold reads the element's size, which inside the first commit would force a layout
+ * of the whole new page; that first frame draws the rows at the top of the box instead. Rows just beyond the view follow after
  * that paint, and more are built ahead in idle moments (`useBuiltAhead`). Sizes come from the resize
  * observer's box, unrounded, so that a long run of rows at a fractional line height does not drift
  * from its layout, and the layout box, not the drawn one, as the page scales in when it opens.
@@ -69,7 +69,7 @@ export const AyahList = memo(function AyahList({
   const scale = useRef(fontScale);
   scale.current = fontScale;
   const [overscan, setOverscan] = useState(0);
-  const [attached, setAttached] = useState(startRow !== 0);
+  const [attached, setAttached] = useState(false);
   useEffect(
     () =>
       afterNextPaint(() => {
@@ -79,6 +79,7 @@ export const AyahList = memo(function AyahList({
     [],
   );
   const { steady, note, width } = useHeldPlace(handle, scrollRef);
+  const startOffset = useRef(-1);
   const guesses = useRef(new Guesses(map.rows));
   const estimate = (row: number) =>
     guesses.current.of(row, scale.current, width.current || window.innerWidth - 26, () => {
@@ -87,6 +88,11 @@ export const AyahList = memo(function AyahList({
       if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
       return estimateAyahHeight(ayahText(p).length, scale.current, w);
     });
+  if (startOffset.current < 0) {
+    let sum = 0;
+    for (let r = 0; r < startRow; r++) sum += estimate(r);
+    startOffset.current = sum;
+  }
   const rangeExtractor = useBuiltAhead(
     handle,
     scrollRef,
@@ -100,11 +106,7 @@ export const AyahList = memo(function AyahList({
     rangeExtractor,
     getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: estimate,
-    initialOffset: () => {
-      let sum = 0;
-      for (let r = 0; r < startRow; r++) sum += estimate(r);
-      return sum;
-    },
+    initialOffset: () => startOffset.current,
     overscan,
     initialRect: {
       width: Math.max(window.innerWidth - 26, 100),
@@ -139,6 +141,9 @@ export const AyahList = memo(function AyahList({
   }, [virtualizer, onScroll, steady, note]);
 
   const items = virtualizer.getVirtualItems();
+  // Until it holds its element, the list stands at the top of its box: the run is drawn there,
+  // shifted up by the offset it will scroll to once it takes hold, so that frame looks the same.
+  const shift = attached ? 0 : startOffset.current;
   const measure = virtualizer.measureElement;
   return (
     <div
@@ -151,7 +156,10 @@ export const AyahList = memo(function AyahList({
       data-testid="ayah-list"
     >
       <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
-        <div className="ayah-list-run" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+        <div
+          className="ayah-list-run"
+          style={{ transform: `translateY(${(items[0]?.start ?? 0) - shift}px)` }}
+        >
           {items.map(({ key, index }) => {
             const p = map.placeOf(index);
             if (p.ayah === 0)
