@@ -253,9 +253,14 @@ export class AppData {
     return res;
   }
 
+  /** The first surah with this number, or undefined when the content has none (a damaged stored place). */
+  surahOf(id: number): Surah | undefined {
+    return this.surahs.find((x) => x.id === id);
+  }
+
   /** The first surah with this number; fails when there is none. */
   surah(id: number): Surah {
-    const s = this.surahs.find((x) => x.id === id);
+    const s = this.surahOf(id);
     if (!s) throw new RangeError(`no surah ${id}`);
     return s;
   }

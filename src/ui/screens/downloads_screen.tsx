@@ -16,7 +16,7 @@ function describe(url: string): { surah: string; reciter: string; order: number 
   const data = AppData.instance;
   const reciter = data.reciters.find((r) => url.startsWith(r.server));
   const n = Number(/(\d+)\.mp3$/.exec(url)?.[1]);
-  const surah = data.surahs.find((s) => s.id === n);
+  const surah = data.surahOf(n);
   return {
     surah: surah ? `سورة ${surah.name}` : (url.split('/').pop() ?? url),
     reciter: reciter?.name ?? '',

@@ -3,7 +3,7 @@ import { AppData } from '../../data/app_data';
 
 /** The surah with this number, or undefined when the content has none (a damaged stored position). */
 export function surahNamed(id: number): Surah | undefined {
-  return AppData.instance.surahs.find((s) => s.id === id);
+  return AppData.instance.surahOf(id);
 }
 
 /** Width of one UTF-16 unit of mushaf text at scale 1, on average over the diacritics and letters. */

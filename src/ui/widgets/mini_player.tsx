@@ -45,7 +45,7 @@ export const MiniPlayer = memo(function MiniPlayer({ place }: { place: 'tabs' | 
   if (!shown || state.surah === undefined || !state.reciter) return null;
 
   const surah = state.surah;
-  const name = AppData.instance.surahs.find((s) => s.id === surah)?.name ?? String(surah);
+  const name = AppData.instance.surahOf(surah)?.name ?? String(surah);
   const { phase } = state;
   const busy = phase === 'loading' || phase === 'stalled';
   const face =
