@@ -30,6 +30,40 @@ class Guesses {
   }
 }
 
+/** A row's laid-out height: from the resize observer, else as last known, else as guessed until held. */
+function measureRow(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  v: List,
+  attached: boolean,
+): number {
+  const box = entry?.borderBoxSize?.[0]?.blockSize;
+  if (box !== undefined) return box;
+  const index = Number(el.dataset.index);
+  return v.measurementsCache[index]?.size ?? (attached ? el.offsetHeight : v.options.estimateSize(index));
+}
+
+/** The first guesses at the rows' heights, and the offset of the starting row by their sum. */
+function useGuesses(startRow: number, scale: { current: number }, width: { current: number }) {
+  const map = mushafMap();
+  const guesses = useRef(new Guesses(map.rows));
+  const startOffset = useRef(-1);
+  const estimate = (row: number) => {
+    const w = width.current || window.innerWidth - 26;
+    return guesses.current.of(row, scale.current, w, () => {
+      const p = map.placeOf(row);
+      if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
+      return estimateAyahHeight(ayahText(p).length, scale.current, w);
+    });
+  };
+  if (startOffset.current < 0) {
+    let sum = 0;
+    for (let r = 0; r < startRow; r++) sum += estimate(r);
+    startOffset.current = sum;
+  }
+  return { estimate, startOffset };
+}
+
 /**
  * The whole mushaf, row by row (each surah's band, then its ayahs), built on demand. Its own
  * component, so that scrolling rebuilds only the list and a rebuild of the reader passes it by.
@@ -79,20 +113,7 @@ export const AyahList = memo(function AyahList({
     [],
   );
   const { steady, note, width } = useHeldPlace(handle, scrollRef);
-  const startOffset = useRef(-1);
-  const guesses = useRef(new Guesses(map.rows));
-  const estimate = (row: number) =>
-    guesses.current.of(row, scale.current, width.current || window.innerWidth - 26, () => {
-      const p = map.placeOf(row);
-      const w = width.current || window.innerWidth - 26;
-      if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
-      return estimateAyahHeight(ayahText(p).length, scale.current, w);
-    });
-  if (startOffset.current < 0) {
-    let sum = 0;
-    for (let r = 0; r < startRow; r++) sum += estimate(r);
-    startOffset.current = sum;
-  }
+  const { estimate, startOffset } = useGuesses(startRow, scale, width);
   const rangeExtractor = useBuiltAhead(
     handle,
     scrollRef,
@@ -112,15 +133,7 @@ export const AyahList = memo(function AyahList({
       width: Math.max(window.innerWidth - 26, 100),
       height: Math.max(window.innerHeight - 260, 200),
     },
-    measureElement: (el, entry, v) => {
-      const box = entry?.borderBoxSize?.[0]?.blockSize;
-      if (box !== undefined) return box;
-      const known = v.measurementsCache[Number((el as HTMLElement).dataset.index)]?.size;
-      if (known !== undefined) return known;
-      return attached
-        ? (el as HTMLElement).offsetHeight
-        : v.options.estimateSize(Number((el as HTMLElement).dataset.index));
-    },
+    measureElement: (el, entry, v) => measureRow(el as HTMLElement, entry, v, attached),
     // Layout changes (rows measured, the view resized) can move the top row too.
     onChange: (v) => steady() && onScroll.current(rowsInView(v)),
   });
