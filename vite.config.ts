@@ -15,7 +15,7 @@ export default defineConfig(({ mode, isPreview }) => ({
     react(),
     productOnly(),
     launchPalette(),
-    preloadStartup({ module: '/src/startup.tsx' }),
+    // preloadStartup({ module: '/src/startup.tsx' }),
     compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',

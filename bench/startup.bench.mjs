@@ -51,7 +51,7 @@ const TYPES = {
  * The build, gzipped as a web host would serve it, and the static copy of the home at /__floor.html.
  * Lighthouse's browser reaches it on its own, so it cannot be given the page's routes.
  */
-async function serveBuild(dir, floorHtml) {
+export async function serveBuild(dir, floorHtml) {
   const zipped = new Map();
   const server = createServer(async (req, res) => {
     try {
@@ -203,7 +203,7 @@ async function floorMemory(ctx, origin) {
   }
 }
 
-async function lighthouseRunner() {
+export async function lighthouseRunner() {
   let lighthouse;
   let launcher;
   try {

@@ -182,8 +182,9 @@ const letFocusGo = (e: FocusEvent<HTMLElement>) => {
 // ------------------------------------------------------------------------------------------------
 // The tabbed root screen.
 
-// The screens are scripts of their own, asked for as start-up begins (`loadScreens`) so they are there
-// by the time each tab is built; start-up itself evaluates only the shell.
+// The screens are scripts of their own. The home's is asked for as start-up begins (`loadScreens`), so
+// it is there by the time the home is built behind the splash; the others are asked for in the first
+// idle moment after the home is shown, ahead of their tabs' building. Start-up evaluates only the shell.
 interface TabScreen {
   load: () => Promise<ComponentType>;
   /** The screen, once its script is in: a tab built after that draws it at once, with no fallback. */
@@ -232,9 +233,14 @@ const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: TabScreen }
   },
 ];
 
-/** Starts fetching and evaluating the five tab screens; a failure shows when the tab is built. */
+/** Starts fetching and evaluating the home screen; a failure shows when the tab is built. */
 export function loadScreens(): void {
-  for (const t of TABS) void t.screen.load().catch(() => {});
+  void TABS[0].screen.load().catch(() => {});
+}
+
+/** The other four screens, in tab order. */
+function loadOtherScreens(): void {
+  for (const t of TABS.slice(1)) void t.screen.load().catch(() => {});
 }
 
 /** A tab's screen, drawn directly when its script is in (a lazy one would wait for a fallback's turn). */
@@ -272,6 +278,10 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
   // Built and drawn once: from then on a hidden tab is set aside instead of being laid out unseen.
   const [drawn, setDrawn] = useState<TabSet>(0);
   const [fault, setFault] = useState<{ error: unknown }>();
+  // The mushaf text is decoded in two idle steps; `steps` counts them, so each runs the effect again.
+  const [steps, setSteps] = useState(0);
+  const textRead = useRef(false);
+  const othersAsked = useRef(false);
   if (fault) throw fault.error;
   const scope = AppScope.maybeOf();
   useDedicationCheck(scope?.settings, shown);
@@ -286,24 +296,43 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
       return;
     }
     return whenIdle(() => {
+      if (!othersAsked.current) {
+        othersAsked.current = true;
+        loadOtherScreens();
+      }
       // The reader reads the mushaf text: it is decoded before any later tab, but after the index.
       if (has(built, 1) && !AppData.instance.quranDecoded) {
-        try {
-          AppData.instance.decodeQuran();
-        } catch (error) {
-          setFault({ error });
-          return;
+        const data = AppData.instance;
+        if (!textRead.current) {
+          textRead.current = true;
+          data.readQuranText();
+        } else {
+          try {
+            data.decodeQuran();
+          } catch (error) {
+            setFault({ error });
+            return;
+          }
         }
+        // The effect runs again for the next step: a rebuild it asks for and nothing else.
+        setSteps((n) => n + 1);
+        return;
       }
       let next = 0;
       while (has(built, next)) next++;
-      // Interruptible: a tap meanwhile is answered first, and builds its own tab if need be.
-      startTransition(() => setBuilt((b) => b | (1 << next)));
+      // Once its script is in, so it is drawn at once; interruptible, so a tap meanwhile is answered
+      // first (and builds its own tab if need be).
+      const build = () => startTransition(() => setBuilt((b) => b | (1 << next)));
+      void TABS[next].screen.load().then(build, build);
     });
-  }, [shown, built, drawn]);
+  }, [shown, built, drawn, steps]);
+  // A tab not built yet is built on its tap, at once when its script is in, else as soon as it is.
   const select = useCallback((i: number) => {
-    setBuilt((b) => b | (1 << i));
     setIndex(i);
+    const build = () => setBuilt((b) => b | (1 << i));
+    const { screen } = TABS[i];
+    if (screen.ready) build();
+    else void screen.load().then(build, build);
   }, []);
   // The device's back button with nothing open returns to the home tab; from there it leaves the app.
   useEffect(() => {

@@ -6,6 +6,7 @@ import { Settings } from './data/settings';
 import { initPlatform } from './platform';
 import { now } from './platform/clock';
 import { onForeground } from './platform/lifecycle';
+import { nextTask } from './platform/next_task';
 import { reportAs } from './platform/report';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
 import { EarlyDayPrayerService } from './services/early_day';
@@ -31,6 +32,7 @@ export async function main(host: HTMLElement): Promise<void> {
     device.hookBackButton?.(systemBack);
     await AppData.instance.load();
     mark('content-loaded');
+    await nextTask();
     const settings = await Settings.load();
     mark('settings-open');
     // Asked for before anything else, so the home has its times when the splash hands over to it.
@@ -42,6 +44,7 @@ export async function main(host: HTMLElement): Promise<void> {
     const notifications = new Notifications(device.notifications, device.battery);
     await notifications.init();
     mark('notifications-ready');
+    await nextTask();
     adoptLaunchScreen();
     createRoot(host).render(
       <StrictMode>

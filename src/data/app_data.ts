@@ -11,6 +11,7 @@ import {
   requireObject,
   Surah,
 } from '../core/models';
+import { nextTask } from '../platform/next_task';
 
 /**
  * A number written with a fraction or an exponent (7.0, 7e0). JSON.parse reads it as the integer 7,
@@ -147,7 +148,7 @@ export class AppData {
 
   private _quran: ReadonlyMap<number, readonly string[]> | undefined;
   /** The checked mushaf file until it is decoded, kept as bytes: outside the script heap. */
-  private _quranBytes: { file: string; bytes: ArrayBuffer } | undefined;
+  private _quranBytes: { file: string; bytes: ArrayBuffer; text?: string } | undefined;
   private _surahs: readonly Surah[] | undefined;
   private _pages: readonly QuranPage[] | undefined;
   private _juz: readonly Juz[] | undefined;
@@ -173,13 +174,23 @@ export class AppData {
   decodeQuran(): ReadonlyMap<number, readonly string[]> {
     if (this._quran) return this._quran;
     const held = this._quranBytes ?? unset('quran');
-    const text = utf8.decode(held.bytes);
+    const text = held.text ?? utf8.decode(held.bytes);
     this._quran = inFile(held.file, () =>
       buildQuran(topObject(decodeContent(text, held.file, false), held.file)),
     );
     this._quranBytes = undefined;
     return this._quran;
   }
+
+  /**
+   * The first half of `decodeQuran` (the text out of its bytes), for an idle moment of its own: the two
+   * halves together make a task long enough to hold a tap back on a slow phone.
+   */
+  readQuranText(): void {
+    const held = this._quranBytes;
+    if (held && held.text === undefined) held.text = utf8.decode(held.bytes);
+  }
+
   get surahs(): readonly Surah[] {
     return this._surahs ?? unset('surahs');
   }
@@ -201,7 +212,8 @@ export class AppData {
 
   /**
    * Reads the six files one after another, each awaited before the next; the first deviation fails the
-   * load at that file. Members set before the failure keep their values.
+   * load at that file. Members set before the failure keep their values. Each file is read in a task of
+   * its own, so the page can paint and answer input between two.
    */
   async load(): Promise<void> {
     if (this._loaded) return;
@@ -212,14 +224,18 @@ export class AppData {
     const bytes = await (await this.fetchOk(quranFile)).arrayBuffer();
     this._quranBytes = { file: quranFile, bytes };
     if (!quranLooksRight(utf8.decode(bytes))) this.decodeQuran();
+    await nextTask();
 
     const surahs = await this.read('surahs');
     this._surahs = inFile(surahs.file, () => fromEach(topArray(surahs.value, surahs.file), Surah.fromJson));
+    await nextTask();
     const juz = await this.read('juz');
     this._juz = inFile(juz.file, () => fromEach(topArray(juz.value, juz.file), Juz.fromJson));
+    await nextTask();
 
     const pages = await this.read('pages');
     this._pages = inFile(pages.file, () => fromEach(topArray(pages.value, pages.file), QuranPage.fromJson));
+    await nextTask();
 
     const adhkar = await this.read('adhkar');
     inFile(adhkar.file, () => {
@@ -227,6 +243,7 @@ export class AppData {
       this._adhkarSource = requireObject(top, 'source');
       this._adhkar = fromEach(requireArray(top, 'chapters'), DhikrChapter.fromJson);
     });
+    await nextTask();
 
     const reciters = await this.read('reciters');
     this._reciters = inFile(reciters.file, () => {
