@@ -3,7 +3,6 @@ import { defineConfig, loadEnv } from 'vite';
 import { compileAhead } from './scripts/compile_ahead.ts';
 import { offlineWebApp, servedHeaders } from './scripts/offline_web_app.ts';
 import { launchPalette } from './scripts/palette.ts';
-import { preloadStartup } from './scripts/preload_startup.ts';
 import { productOnly } from './scripts/product_only.ts';
 
 const outDir = process.env.OUT_DIR ?? 'dist';
@@ -15,7 +14,6 @@ export default defineConfig(({ mode, isPreview }) => ({
     react(),
     productOnly(),
     launchPalette(),
-    // preloadStartup({ module: '/src/startup.tsx' }),
     compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
