@@ -13,9 +13,15 @@ const TIMINGS = JSON.parse(
   readFileSync(new URL('../src/services/fixtures/timings_answer.json', import.meta.url), 'utf8'),
 );
 
-async function openApp(ctx) {
+async function openApp(ctx, { holdIdle = false } = {}) {
   const opened = await ctx.newPage();
   const { page, context } = opened;
+  if (holdIdle)
+    // A user quicker than the first idle moment: no tab but the home is built yet.
+    await context.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+      window.cancelIdleCallback = () => {};
+    });
   await context.addInitScript(() => {
     // The first frame in which the launch screen's poster is loaded and already partly faded in.
     const look = () => {
@@ -62,6 +68,38 @@ const clickToPaint = (page, selector) =>
     selector,
   );
 
+/** A tap on a tab right at the hand-over, before any idle moment: its script and build are on the tap. */
+async function quickTap(ctx, index) {
+  const { page, context } = await openApp(ctx, { holdIdle: true });
+  try {
+    await page.goto(ctx.baseUrl);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('orvelle:tabs-interactive').length > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return await page.evaluate(
+      (i) =>
+        new Promise((resolve) => {
+          const tab = document.querySelectorAll('.tab')[i];
+          const t = performance.now();
+          document.querySelectorAll('.nav-item')[i].click();
+          const look = () => {
+            if (tab.childElementCount > 0)
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t), 0));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      index,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 function shippedSize(root) {
   const dir = join(resolve(root, process.env.OUT_DIR ?? 'dist'), 'assets');
   let gz = 0;
@@ -91,6 +129,11 @@ export default async function appBench(ctx) {
     figures['tabs interactive after splash ms'] =
       (await markTime(page, 'tabs-interactive')) - (await markTime(page, 'splash-done'));
     figures['heap after start-up MB'] = (await ctx.heapUsed(cdp)) / 1e6;
+    // The switches below are those of a user who was not quicker than the idle moments after the home
+    // is shown: every tab is built (the quick tap is measured on a page of its own, below).
+    await page.waitForFunction(() => performance.getEntriesByName('orvelle:tabs-built').length > 0, null, {
+      timeout: 30_000,
+    });
 
     // Tab switches: home → mushaf → khatma → tasbih → more → home; the slowest counts.
     let worst = 0;
@@ -147,6 +190,7 @@ export default async function appBench(ctx) {
   } finally {
     await context.close();
   }
+  figures['quick tap on the mushaf tab, not built yet: tap → drawn ms'] = await quickTap(ctx, 1);
   const size = shippedSize(ctx.root);
   figures['JS+CSS gzip KB'] = size.gz / 1024;
   figures['JS+CSS brotli KB'] = size.br / 1024;
