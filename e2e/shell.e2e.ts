@@ -26,7 +26,8 @@ const afterFirstFrame = (page: Page) =>
 async function openPaused(opts: OpenOptions = {}) {
   const app = await openApp({ ...opts, waitForTabs: false });
   await app.page.clock.install({ time: T0 });
-  await app.page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  // Far enough ahead that a busy machine's delay between the two calls cannot have passed it already.
+  await app.page.clock.pauseAt(new Date(T0.getTime() + 60_000));
   await app.page.reload();
   await app.page.waitForSelector('[data-testid=splash]');
   return app;
@@ -283,12 +284,16 @@ describe('tabs', () => {
   it('shows only the selected tab and lets only it take input', async () => {
     const { page, context } = await openApp();
     await tabButton(page, 'الختمة').click();
+    // Built on the tap when it was not yet; another tab may be being built unseen meanwhile.
+    await page.locator('[data-tab="2"] button').first().waitFor();
     const state = await page.$$eval('[data-tab]', (tabs) =>
       tabs.map((t) => {
         const button = t.querySelector('button');
         button?.focus();
         return {
-          drawn: getComputedStyle(t).contentVisibility !== 'hidden' && t.checkVisibility(),
+          drawn:
+            getComputedStyle(t).contentVisibility !== 'hidden' &&
+            t.checkVisibility({ visibilityProperty: true }),
           focusable: button !== null && document.activeElement === button,
         };
       }),
