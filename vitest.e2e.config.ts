@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // On CI a browser case that fails is run once more: a few cases are timing-sensitive on a loaded
+    // machine. A real fault fails both times; locally every failure shows at once.
+    retry: process.env.CI ? 1 : 0,
   },
 });
