@@ -1,5 +1,7 @@
 import { PrayerTimes as AdhanTimes, CalculationMethod, Coordinates } from 'adhan';
+import { PrayTime } from 'praytime';
 import { describe, expect, it } from 'vitest';
+import { EGYPT_CITIES } from '../data/egypt_cities';
 import { computeDay, hijriOf } from './prayer_compute';
 import { hasTime } from './prayer_logic';
 import { zonedParts } from './zoned_time';
@@ -50,6 +52,30 @@ describe('computeDay', () => {
     expect(clock(computeDay(date, CAIRO.lat, CAIRO.lon, 'Africa/Cairo').dhuhr)).toBe(dhuhr);
   });
 
+  // Published: U.S. Naval Observatory, Astronomical Applications Dept., "Rise and Set for the Sun for
+  // 2007", Atlanta, Georgia (W084°25′, N33°46′), on Eastern Standard Time (UTC−5, no daylight time),
+  // as printed in the table PyEphem 4.1.4 ships as test data (ephem/tests/usno/riset_sun.txt, Debian
+  // package python3-ephem). The first of each month, sunrise and sunset (Maghrib is at sunset). Over
+  // the whole year's table 713 of the 730 times agree to the minute and the rest by one minute
+  // (halves rounded the other way).
+  it.each([
+    [1, '07:43', '17:40'],
+    [2, '07:34', '18:08'],
+    [3, '07:07', '18:34'],
+    [4, '06:26', '18:58'],
+    [5, '05:49', '19:21'],
+    [6, '05:28', '19:43'],
+    [7, '05:31', '19:52'],
+    [8, '05:49', '19:38'],
+    [9, '06:11', '19:04'],
+    [10, '06:32', '18:22'],
+    [11, '06:57', '17:46'],
+    [12, '07:24', '17:29'],
+  ])('gives the Naval Observatory’s sunrise and sunset for Atlanta on 1/%i/2007', (month, rise, set) => {
+    const t = computeDay({ year: 2007, month, day: 1 }, 33 + 46 / 60, -(84 + 25 / 60), 'America/New_York');
+    expect([clock(t.sunrise, 'Etc/GMT+5'), clock(t.maghrib, 'Etc/GMT+5')]).toEqual([rise, set]);
+  });
+
   it('reads the same instants on the city’s clock whatever zone it is asked in', () => {
     const date = { year: 2026, month: 6, day: 21 };
     const cairo = computeDay(date, CAIRO.lat, CAIRO.lon, 'Africa/Cairo');
@@ -80,6 +106,41 @@ describe('computeDay', () => {
     [30, Number.POSITIVE_INFINITY],
   ])('refuses coordinates out of range (%s, %s)', (lat, lon) => {
     expect(() => computeDay({ year: 2026, month: 1, day: 1 }, lat, lon, 'Africa/Cairo')).toThrow(RangeError);
+  });
+});
+
+// A second, independent implementation of the same astronomy (praytime, its own low-precision sun
+// position), with the same Egyptian angles and Maghrib at sunset (its default adds a minute), on
+// Egypt's clock: every packaged city agrees within a minute, across the year and on both sides of
+// each summer-time change (24 April and 30 October 2026 are the first days on the new clock).
+describe('computeDay against praytime for every packaged city', () => {
+  const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+  const keys = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+  it.each([
+    { year: 2026, month: 1, day: 1 },
+    { year: 2026, month: 4, day: 23 },
+    { year: 2026, month: 4, day: 24 },
+    { year: 2026, month: 6, day: 21 },
+    { year: 2026, month: 9, day: 22 },
+    { year: 2026, month: 10, day: 29 },
+    { year: 2026, month: 10, day: 30 },
+    { year: 2026, month: 12, day: 21 },
+  ])('agrees within a minute on $day/$month/$year', (date) => {
+    const off: string[] = [];
+    for (const [name, lat, lon] of EGYPT_CITIES) {
+      const ours = computeDay(date, lat, lon, 'Africa/Cairo');
+      const theirs = new PrayTime('Egypt')
+        .adjust({ maghrib: '0 min' })
+        .location([lat, lon])
+        .timezone('Africa/Cairo')
+        .format('24h')
+        .getTimes([date.year, date.month, date.day]);
+      for (const k of keys) {
+        const a = clock(ours[k]);
+        if (Math.abs(minutes(a) - minutes(theirs[k])) > 1) off.push(`${name} ${k}: ${a} vs ${theirs[k]}`);
+      }
+    }
+    expect(off).toEqual([]);
   });
 });
 
