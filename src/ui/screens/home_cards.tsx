@@ -1,5 +1,6 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 import { arNum, countOf, joinFacts, unitOf } from '../../core/arabic';
+import { zonedParts } from '../../core/zoned_time';
 import type { Settings } from '../../data/settings';
 import { now as clockNow } from '../../platform/clock';
 import { openAdhkar } from '../open_pages';
@@ -102,15 +103,16 @@ const EVENING: DhikrKind = {
 };
 const SLEEP: DhikrKind = { suffix: 'أذكار النوم', text: 'بِاسْمِكَ اللَّهُمَّ أَمُوتُ وَأَحْيَا' };
 
-/** The dhikr of the local hour: morning from 4 to 11, evening from 15 to 20, otherwise sleep. */
+/** The dhikr of the hour: morning from 4 to 11, evening from 15 to 20, otherwise sleep. */
 export function dhikrOfHour(h: number): DhikrKind {
   if (h >= 4 && h < 12) return MORNING;
   if (h >= 15 && h < 21) return EVENING;
   return SLEEP;
 }
 
-export function _DhikrCard({ now }: { now: Date }) {
-  const kind = dhikrOfHour(now.getHours());
+/** `zone` is the city's, as for the prayer card: a phone set to another zone still gets the city's hour. */
+export function _DhikrCard({ now, zone }: { now: Date; zone: string }) {
+  const kind = dhikrOfHour(zonedParts(now, zone).hour);
   return (
     <_CardShell>
       <p className="dev-dhikr-title">{joinFacts('ذكر الوقت الحالي', kind.suffix)}</p>

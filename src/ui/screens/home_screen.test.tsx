@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, BrightnessContext } from '../../app_scope';
 import { Settings } from '../../data/settings';
-import { resetClock, setNow } from '../../platform/clock';
+import { resetClock, setNow, setTimeZoneName } from '../../platform/clock';
 import { emitForeground } from '../../platform/lifecycle';
 import { RecordingNotifications } from '../../platform/notifications.fake';
 import { memoryPreferences } from '../../platform/prefs.fake';
@@ -172,5 +172,24 @@ describe('HomeScreen reloads', () => {
     await show();
     await act(async () => emitForeground());
     expect(requests).toHaveLength(2);
+  });
+});
+
+describe("the dhikr card on a phone set to another zone than the city's", () => {
+  const deviceTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = deviceTz;
+  });
+
+  // Alexandria is on UTC+2 in March, Los Angeles on UTC−8: the card follows the city's hour.
+  it.each([
+    { utc: '2025-03-07T05:00:00Z', city: '07:00', phone: '21:00', kind: 'أذكار الصباح' },
+    { utc: '2025-03-07T17:00:00Z', city: '19:00', phone: '09:00', kind: 'أذكار المساء' },
+  ])('at $city in Alexandria ($phone on the phone) suggests $kind', async ({ utc, kind }) => {
+    process.env.TZ = 'America/Los_Angeles';
+    setTimeZoneName(() => 'America/Los_Angeles');
+    setNow(() => new Date(utc));
+    await show();
+    expect(document.querySelector('.dev-dhikr-title')?.textContent).toContain(kind);
   });
 });
