@@ -230,3 +230,39 @@ describe('the khatma tab on a new day', () => {
     await context.close();
   });
 });
+
+describe("the khatma on a phone set to another zone than the city's", () => {
+  const portion = (day: number) => {
+    const d = new KhatmaPlan(30, new Date(2025, 2, 5), 84).dayPlan(day);
+    return `صفحة ${arNum(d.fromPage)}–${arNum(d.toPage)}`;
+  };
+
+  it("turns to the next day at Alexandria's midnight, and a new plan starts on Alexandria's date", async () => {
+    // 23:58 on the 9th in Alexandria is 13:58 on the 9th in Los Angeles; its midnight is 10 hours on.
+    const { page, context } = await openKhatma({
+      time: undefined,
+      timezoneId: 'America/Los_Angeles',
+      beforeLoad: (p) => p.clock.install({ time: new Date('2025-03-09T23:58:00+02:00') }),
+      prefs: { khatmaDays: 30, khatmaStart: DAY5_START, khatmaPages: 84 },
+    });
+    expect(await text(page, 'khatma-portion')).toBe(portion(5));
+    await page.clock.runFor(3 * 60_000);
+    await expect.poll(() => text(page, 'khatma-portion')).toBe(portion(6));
+    expect(await khatma(page).locator('.khatma-cell.today').textContent()).toBe('٦');
+
+    await page.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+    await expect
+      .poll(() => page.locator('.dev-accent', { hasText: 'يوم' }).textContent())
+      .toBe('يوم ٦ من ٣٠');
+
+    await page.getByRole('button', { name: 'الختمة', exact: true }).click();
+    await khatma(page).getByRole('button', { name: 'إلغاء الختمة' }).click();
+    await khatma(page).getByRole('button', { name: 'ابدأ الختمة' }).click();
+    await khatma(page).getByTestId('khatma-portion').waitFor();
+    // Still the 9th on the phone.
+    expect(await readPref(page, 'khatmaStart')).toBe('2025-03-10T00:00:00.000');
+    expect(await text(page, 'khatma-summary')).toBe('خطة ٣٠ يوم، بدأت ١٠/٣');
+    expect(await text(page, 'khatma-portion')).toBe('صفحة ١–٢١');
+    await context.close();
+  });
+});

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from './khatma_logic';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  KhatmaPlan,
+  localMidnightIso,
+  localMidnightOf,
+  MUSHAF_PAGES,
+  parseLocalDateTime,
+} from './khatma_logic';
 
 // These run in Africa/Cairo (TZ set by the test script): its clocks move at midnight, which is the
 // hard case for counting calendar days.
@@ -129,6 +135,48 @@ describe('currentDay', () => {
   });
 });
 
+describe("currentDay on the city's dates, the phone set to another zone", () => {
+  const deviceTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = deviceTz;
+  });
+
+  // A plan begun on 5 March 2025 in Alexandria (UTC+2), read on a phone in Los Angeles (UTC−8 in
+  // March until the 9th, then UTC−7). The stored start is a date with no zone, read on the phone.
+  it.each([
+    [
+      "the city's first minute of the 6th, the phone still on the 5th",
+      '2025-03-05T22:01:00Z',
+      'Africa/Cairo',
+      2,
+    ],
+    ["the city's last minute of the 5th", '2025-03-05T21:59:00Z', 'Africa/Cairo', 1],
+    ["the phone's first minute of the 6th, the city long on it", '2025-03-06T08:01:00Z', 'Africa/Cairo', 2],
+    ["the city's 10th, the phone's 9th (its clock change)", '2025-03-09T22:30:00Z', 'Africa/Cairo', 6],
+    ["the phone's own dates with no zone given", '2025-03-05T22:01:00Z', undefined, 1],
+  ])('on %s', (_, utc, zone, day) => {
+    process.env.TZ = 'America/Los_Angeles';
+    const start = parseLocalDateTime('2025-03-05T00:00:00.000');
+    expect(new KhatmaPlan(30, start!, 0, zone).currentDay(new Date(utc))).toBe(day);
+  });
+
+  it("counts exactly one per city's date across the city's summer-time change, whatever the phone's zone", () => {
+    // Cairo 2025: 00:00 → 01:00 on 25 April.
+    for (const tz of ['Africa/Cairo', 'America/Los_Angeles', 'Pacific/Auckland']) {
+      process.env.TZ = tz;
+      const p = new KhatmaPlan(10, localMidnightOf({ year: 2025, month: 4, day: 23 }), 0, 'Africa/Cairo');
+      const days = [
+        '2025-04-23T00:01:00+02:00',
+        '2025-04-24T23:59:00+02:00',
+        '2025-04-25T01:00:00+03:00',
+        '2025-04-25T23:59:00+03:00',
+        '2025-04-26T00:01:00+03:00',
+      ].map((t) => p.currentDay(new Date(t)));
+      expect([tz, days]).toEqual([tz, [1, 2, 3, 3, 4]]);
+    }
+  });
+});
+
 describe('stored start dates', () => {
   it.each([
     [local(2025, 3, 7, 23, 59), '2025-03-07T00:00:00.000'],
@@ -136,6 +184,15 @@ describe('stored start dates', () => {
     [local(2025, 4, 25, 12, 0), '2025-04-25T00:00:00.000'],
   ])('%s starts on %s', (now, text) => {
     expect(localMidnightIso(now)).toBe(text);
+  });
+
+  it.each([
+    [{ year: 2025, month: 3, day: 7 }, '2025-03-07T00:00:00.000'],
+    // Cairo's skipped midnight: the first hour of that date, still that date.
+    [{ year: 2025, month: 4, day: 25 }, '2025-04-25T00:00:00.000'],
+    [{ year: 2024, month: 2, day: 29 }, '2024-02-29T00:00:00.000'],
+  ])("the city's date %o is stored as %s", (date, text) => {
+    expect(localMidnightIso(localMidnightOf(date))).toBe(text);
   });
 
   it('reads back what it writes, as local midnight', () => {

@@ -1,5 +1,7 @@
 /** The khatma plan: the 604 pages split into one portion per day, and how far the reader has come. */
 
+import { type CivilDate, dateInZone, utcMidnight } from './zoned_time';
+
 /** Pages of the mushaf. Fixed here, not taken from the page table of the content. */
 export const MUSHAF_PAGES = 604;
 
@@ -24,14 +26,24 @@ function localDayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 }
 
+/** Days since the epoch of a calendar date. */
+function dayNumber(date: CivilDate): number {
+  return Math.round(utcMidnight(date).getTime() / DAY_MS);
+}
+
 export class KhatmaPlan {
   constructor(
     /** Length of the plan in days, at least 1. */
     readonly days: number,
-    /** Local midnight of the day the plan was started. */
+    /**
+     * The calendar date the plan was started, held as that date's midnight on the device's clock (as
+     * stored: a date with no zone). Only its date counts.
+     */
     readonly start: Date,
     /** Pages marked as read, counted from page 1. */
     readonly pagesRead: number,
+    /** The zone whose dates count the days: the city's. None: the device's own. */
+    readonly zone?: string,
   ) {}
 
   /**
@@ -39,7 +51,8 @@ export class KhatmaPlan {
    * 23 or 25 hours at a change of summer time still moves the plan by exactly one.
    */
   currentDay(now: Date): number {
-    return clamp(localDayNumber(now) - localDayNumber(this.start) + 1, 1, this.days);
+    const today = this.zone === undefined ? localDayNumber(now) : dayNumber(dateInZone(now, this.zone));
+    return clamp(today - localDayNumber(this.start) + 1, 1, this.days);
   }
 
   /** The portion of day `day` (1-based): the first `604 mod days` days carry one page more. */
@@ -75,6 +88,16 @@ const pad = (n: number, width: number): string => String(n).padStart(width, '0')
 /** The local midnight of `d`'s calendar date in ISO-8601 extended form with no zone: 2025-03-07T00:00:00.000. */
 export function localMidnightIso(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}T00:00:00.000`;
+}
+
+/**
+ * The device-clock midnight of a calendar date, the form a plan's start is held in; a midnight that
+ * summer time skips gives the first hour of that date, as reading it back does.
+ */
+export function localMidnightOf(date: CivilDate): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(date.year, date.month - 1, date.day);
+  return d;
 }
 
 const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;

@@ -36,6 +36,24 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/** Egypt's extent, with a margin: positions inside keep Egypt's clock. */
+const EGYPT = { south: 21.5, north: 32, west: 24.5, east: 37 };
+
+/**
+ * The zone of a position's clock: Egypt's for positions in Egypt, else `elsewhere()` (the app knows no
+ * other zone by position; callers pass the device's own).
+ */
+export function zoneAt(latitude: number, longitude: number, elsewhere: () => string): string {
+  if (
+    latitude >= EGYPT.south &&
+    latitude <= EGYPT.north &&
+    longitude >= EGYPT.west &&
+    longitude <= EGYPT.east
+  )
+    return 'Africa/Cairo';
+  return elsewhere();
+}
+
 /** True when the platform knows the zone by that name. */
 export function isValidZone(zone: unknown): zone is string {
   if (typeof zone !== 'string' || zone === '') return false;

@@ -1,10 +1,17 @@
 import { AdhkarProgress } from '../core/adhkar_progress';
 import { Announcing } from '../core/announcer';
-import { KhatmaPlan, localMidnightIso, MUSHAF_PAGES, parseLocalDateTime } from '../core/khatma_logic';
+import {
+  KhatmaPlan,
+  localMidnightIso,
+  localMidnightOf,
+  MUSHAF_PAGES,
+  parseLocalDateTime,
+} from '../core/khatma_logic';
 import { isObject, ReadPosition } from '../core/models';
 import { ayahsIn } from '../core/surah_lengths';
+import { dateInZone, zoneAt } from '../core/zoned_time';
 import { platform } from '../platform';
-import { now } from '../platform/clock';
+import { deviceZone, now } from '../platform/clock';
 import { type PreferencesStore, type PrefType, PrefTypeError, type StoredPref } from '../platform/prefs';
 import { report } from '../platform/report';
 
@@ -262,6 +269,13 @@ export class Settings extends Announcing {
   get longitude(): number {
     return this.get(KEYS.longitude);
   }
+  /**
+   * The zone of the stored city's clock. Its hours and dates are the ones that count (the adhkar of
+   * the hour, the khatma's day), whatever zone the phone is set to.
+   */
+  get cityZone(): string {
+    return zoneAt(this.latitude, this.longitude, deviceZone);
+  }
   get hijriOffset(): number {
     return this.get(KEYS.hijriOffset);
   }
@@ -408,13 +422,16 @@ export class Settings extends Announcing {
     const days = this.get(KEYS.khatmaDays);
     const start = this.get(KEYS.khatmaStart);
     if (days === undefined || start === undefined) return undefined;
-    return new KhatmaPlan(days, start, this.get(KEYS.khatmaPages));
+    return new KhatmaPlan(days, start, this.get(KEYS.khatmaPages), this.cityZone);
   }
-  /** A new plan from today's midnight with nothing read, replacing any stored plan. */
+  /**
+   * A new plan from today with nothing read, replacing any stored plan. Today is the city's date, as
+   * the plan's days are counted on it; it is stored as before, a date with no zone.
+   */
   startKhatma(days: number): Promise<void> {
     return this.write([
       [KEYS.khatmaDays, days],
-      [KEYS.khatmaStart, now()],
+      [KEYS.khatmaStart, localMidnightOf(dateInZone(now(), this.cityZone))],
       [KEYS.khatmaPages, 0],
     ]);
   }

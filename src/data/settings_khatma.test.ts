@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetClock, setNow } from '../platform/clock';
+import { now, resetClock, setNow, setTimeZoneName } from '../platform/clock';
 import type { StoredPref } from '../platform/prefs';
 import { memorySettings } from './settings.fake';
 
@@ -106,5 +106,57 @@ describe('the stored khatma plan', () => {
     const { settings } = await make(stored);
     const plan = settings.khatma;
     expect(plan && { days: plan.days, pagesRead: plan.pagesRead }).toEqual(expected);
+  });
+
+  describe("on a phone set to another zone than the city's", () => {
+    const deviceTz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = deviceTz;
+    });
+    const onPhoneIn = (tz: string, utc: string) => {
+      process.env.TZ = tz;
+      setTimeZoneName(() => tz);
+      setNow(() => new Date(utc));
+    };
+
+    // 01:30 on the 8th in Alexandria (the default city) is 15:30 on the 7th in Los Angeles.
+    it("starts on the city's date, stored as before, and that is day 1 there", async () => {
+      onPhoneIn('America/Los_Angeles', '2025-03-07T23:30:00Z');
+      const { backend, settings } = await make();
+      await settings.startKhatma(30);
+      expect(backend.data.get('khatmaStart')).toEqual(str('2025-03-08T00:00:00.000'));
+      expect(settings.khatma?.currentDay(new Date('2025-03-07T23:30:00Z'))).toBe(1);
+      // The city's next midnight, still the 7th on the phone.
+      expect(settings.khatma?.currentDay(new Date('2025-03-08T22:00:00Z'))).toBe(2);
+    });
+
+    it("reads a plan stored earlier unchanged and counts it on the city's dates", async () => {
+      onPhoneIn('Pacific/Auckland', '2025-03-07T23:30:00Z');
+      const stored = {
+        khatmaDays: int(30),
+        khatmaStart: str('2025-03-05T00:00:00.000'),
+        khatmaPages: int(42),
+      };
+      const { backend, settings } = await make(stored);
+      const plan = settings.khatma;
+      // Auckland (UTC+13) is on the 8th at 12:30; Alexandria on the 8th at 01:30: day 4 either way.
+      expect([plan?.start.getDate(), plan?.pagesRead, plan?.currentDay(now())]).toEqual([5, 42, 4]);
+      // Alexandria's 7th, Auckland's 8th.
+      expect(plan?.currentDay(new Date('2025-03-07T12:00:00Z'))).toBe(3);
+      // Brought back after a cancel, it is stored exactly as it was.
+      await settings.cancelKhatma();
+      await settings.restoreKhatma(plan!);
+      expect(backend.data.get('khatmaStart')).toEqual(str('2025-03-05T00:00:00.000'));
+    });
+
+    it("counts a position outside Egypt on the phone's own dates", async () => {
+      onPhoneIn('America/Los_Angeles', '2025-03-07T23:30:00Z');
+      const { backend, settings } = await make({
+        lat: { type: 'real', value: 34.05 },
+        lon: { type: 'real', value: -118.24 },
+      });
+      await settings.startKhatma(30);
+      expect(backend.data.get('khatmaStart')).toEqual(str('2025-03-07T00:00:00.000'));
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { isObject, type JsonObject } from '../core/models';
 import { computeDay, validHijri, validPosition } from '../core/prayer_compute';
 import { PrayerTimes } from '../core/prayer_logic';
-import { type CivilDate, dateInZone, daysBetween, isValidZone, zonedTime } from '../core/zoned_time';
+import { type CivilDate, dateInZone, daysBetween, isValidZone, zoneAt, zonedTime } from '../core/zoned_time';
 import { now as clockNow, deviceZone } from '../platform/clock';
 import type { PreferencesStore } from '../platform/prefs';
 import { report, reportAs } from '../platform/report';
@@ -45,19 +45,9 @@ export interface PrayerServiceOptions {
   readonly hijriOffset?: () => number;
 }
 
-/** Egypt's extent, with a margin: positions inside keep Egypt's clock. */
-const EGYPT = { south: 21.5, north: 32, west: 24.5, east: 37 };
-
 /** The zone of a position's clock: Egypt's for positions in Egypt, else the device's own. */
 export function zoneForPosition(latitude: number, longitude: number): string {
-  if (
-    latitude >= EGYPT.south &&
-    latitude <= EGYPT.north &&
-    longitude >= EGYPT.west &&
-    longitude <= EGYPT.east
-  )
-    return 'Africa/Cairo';
-  return deviceZone();
+  return zoneAt(latitude, longitude, deviceZone);
 }
 
 /** The cached days kept: from a day ago to a week ahead. */

@@ -11,6 +11,7 @@ import type { DayTime, DhikrChapter, DhikrItem } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { platform } from '../../platform';
 import { now as clockNow } from '../../platform/clock';
+import { cityHour } from '../city_clock';
 import { openDialog, openPage } from '../nav';
 import { COUNT_FAILED, save } from '../save';
 import { copyText, shareText } from '../share_text';
@@ -214,7 +215,8 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
   const { settings } = AppScope.of();
   // The morning-and-evening chapter: its wording and its counts follow the time of day.
   const twoTimes = chapter?.items.some((i) => i.evening !== undefined) ?? false;
-  const [time, setTime] = useState<DayTime>(() => dayTimeOfHour(clockNow().getHours()));
+  // The city's hour, as the home's dhikr card: a phone set to another zone still opens the right one.
+  const [time, setTime] = useState<DayTime>(() => dayTimeOfHour(cityHour(clockNow(), settings)));
   const progress = settings.adhkarProgress;
   const idOf = (i: number) => dhikrId(chapterNumber, i + 1, twoTimes ? time : undefined);
 

@@ -1,6 +1,5 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 import { arNum, countOf, joinFacts, unitOf } from '../../core/arabic';
-import { zonedParts } from '../../core/zoned_time';
 import type { Settings } from '../../data/settings';
 import { now as clockNow } from '../../platform/clock';
 import { openAdhkar } from '../open_pages';
@@ -110,9 +109,9 @@ export function dhikrOfHour(h: number): DhikrKind {
   return SLEEP;
 }
 
-/** `zone` is the city's, as for the prayer card: a phone set to another zone still gets the city's hour. */
-export function _DhikrCard({ now, zone }: { now: Date; zone: string }) {
-  const kind = dhikrOfHour(zonedParts(now, zone).hour);
+/** `hour` is the city's (`cityHour`), as for the prayer card: a phone set to another zone still gets it. */
+export function _DhikrCard({ hour }: { hour: number }) {
+  const kind = dhikrOfHour(hour);
   return (
     <_CardShell>
       <p className="dev-dhikr-title">{joinFacts('ذكر الوقت الحالي', kind.suffix)}</p>

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, BrightnessContext } from '../../app_scope';
+import { KhatmaPlan } from '../../core/khatma_logic';
 import { Settings } from '../../data/settings';
 import { resetClock, setNow, setTimeZoneName } from '../../platform/clock';
 import { emitForeground } from '../../platform/lifecycle';
@@ -191,5 +192,15 @@ describe("the dhikr card on a phone set to another zone than the city's", () => 
     setNow(() => new Date(utc));
     await show();
     expect(document.querySelector('.dev-dhikr-title')?.textContent).toContain(kind);
+  });
+
+  it("counts the wird card's day of the khatma on Alexandria's date", async () => {
+    process.env.TZ = 'America/Los_Angeles';
+    setTimeZoneName(() => 'America/Los_Angeles');
+    // 01:30 on the 8th in Alexandria, 15:30 on the 7th on the phone; the plan began on the 5th.
+    setNow(() => new Date('2025-03-07T23:30:00Z'));
+    const settings = await show();
+    await act(() => settings.restoreKhatma(new KhatmaPlan(30, new Date(2025, 2, 5), 0)));
+    expect(screen.getByText(/^يوم .* من ٣٠$/).textContent).toBe('يوم ٤ من ٣٠');
   });
 });

@@ -8,7 +8,7 @@ import { clockOf } from '../../core/prayer_compute';
 import { hasTime, nextPrayer, type PrayerTimes, until } from '../../core/prayer_logic';
 import { bearingLabel, qiblaBearing } from '../../core/qibla';
 import { now as clockNow } from '../../platform/clock';
-import { zoneForPosition } from '../../services/prayer_service';
+import { cityHour } from '../city_clock';
 import { openPage } from '../nav';
 import { COUNT_FAILED, save } from '../save';
 import { Icon } from '../widgets/icon';
@@ -83,7 +83,7 @@ export function HomeScreen() {
         <_TasbihCard count={settings.tasbihCount} onTap={onTasbihTap} onLongPress={onTasbihLongPress} />
       </div>
       <_WirdCard settings={settings} />
-      <_DhikrCard now={now} zone={times?.zone ?? zoneForPosition(lat, lon)} />
+      <_DhikrCard hour={cityHour(now, settings, times?.zone)} />
       <div className="home-fill">
         <_SalawatCard count={settings.salawatCount} onTap={onSalawatTap} />
       </div>

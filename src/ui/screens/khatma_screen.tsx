@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countForm, countOf, joinFacts, unitOf } from '../../core/arabic';
 import { type KhatmaPlan, MUSHAF_PAGES } from '../../core/khatma_logic';
+import { addDays, dateInZone, zonedTime } from '../../core/zoned_time';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
 import { onForeground } from '../../platform/lifecycle';
@@ -23,7 +24,7 @@ export function KhatmaScreen() {
   const plan = settings.khatma;
   // One moment for every figure of this render.
   const now = clockNow();
-  useToday(now);
+  useToday(now, settings.cityZone);
   return (
     <div className="screen-scroll khatma">
       <h1 className="screen-title">ختمة القرآن</h1>
@@ -49,16 +50,18 @@ export function KhatmaScreen() {
 
 /**
  * Renders again when the day the screen showed may have passed: when the tab is shown again, when the
- * app comes back to the foreground, and at the next local midnight while it stays in view.
+ * app comes back to the foreground, and at the next midnight of the city's clock (the plan counts its
+ * dates) while it stays in view.
  */
-function useToday(shownAt: Date): void {
+function useToday(shownAt: Date, zone: string): void {
   const [, setTick] = useState(0);
   const visible = useScreenVisible();
   useEffect(() => onForeground(() => setTick((n) => n + 1)), []);
-  const day = shownAt.toDateString();
+  const date = dateInZone(shownAt, zone);
+  const day = `${zone} ${date.year}-${date.month}-${date.day}`;
   useEffect(() => {
     if (!visible) return;
-    const midnight = new Date(shownAt.getFullYear(), shownAt.getMonth(), shownAt.getDate() + 1);
+    const midnight = zonedTime(addDays(date, 1), 0, 0, zone);
     // A second past midnight, so a timer that fires a little early still lands on the new day.
     const timer = setTimeout(() => setTick((n) => n + 1), midnight.getTime() - shownAt.getTime() + 1000);
     return () => clearTimeout(timer);
