@@ -8,11 +8,12 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { paletteColour, readPalette } from './palette_colour.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const POSTER = join(ROOT, 'public/assets/images/poster.jpg');
 const RES = join(ROOT, 'android/app/src/main/res');
-const GREEN = '#081A15';
+const GREEN = paletteColour(readPalette(ROOT), '--splash');
 
 // Pixels per density for a 48 dp legacy icon and a 108 dp adaptive foreground.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

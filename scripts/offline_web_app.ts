@@ -4,11 +4,13 @@ import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import ts from 'typescript';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { PALETTE_FILE, paletteColour } from './palette.ts';
+import { paletteColour, readPalette, withPaletteColours } from './palette_colour.mjs';
 
 /** The recitation servers; the prayer-times service comes from the build's own setting. */
 const RECITATION = 'https://*.mp3quran.net';
 const POSTER = 'assets/images/poster.jpg';
+/** The web manifest, its colours named from the palette. */
+const MANIFEST = 'src/manifest.webmanifest';
 
 /** Files the worker never stores: the older font format the browser does not ask for, source maps. */
 const skip = (file: string): boolean =>
@@ -111,13 +113,14 @@ export function offlineWebApp(opts: { prayerApiBase: string }): Plugin {
       for (const path of walk(publicDir)) {
         files.set(relative(publicDir, path).split(sep).join('/'), readFileSync(path));
       }
+      const palette = readPalette(config.root);
+      const manifest = withPaletteColours(readFileSync(join(config.root, MANIFEST), 'utf8'), palette);
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest });
+      files.set('manifest.webmanifest', manifest);
       const poster = join(publicDir, POSTER);
       if (existsSync(poster)) {
         for (const [fileName, source] of Object.entries(
-          await icons(
-            readFileSync(poster),
-            paletteColour(readFileSync(join(config.root, PALETTE_FILE), 'utf8'), '--splash'),
-          ),
+          await icons(readFileSync(poster), paletteColour(palette, '--splash')),
         )) {
           this.emitFile({ type: 'asset', fileName, source });
           files.set(fileName, source);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PALETTE_FILE, paletteColour, paletteIntoPage } from './palette.ts';
+import { withPaletteColours } from './palette_colour.mjs';
 
 const palette = readFileSync(PALETTE_FILE, 'utf8');
 const page = readFileSync('index.html', 'utf8');
@@ -29,5 +30,47 @@ describe('the launch screen takes its colours from the palette', () => {
     expect(html).toContain('content="#123456"');
     expect(html).toContain('--night: #123456;');
     expect(html).not.toContain('#081a15');
+  });
+});
+
+describe('what cannot read the palette takes its colours from it', () => {
+  const colours = new Set([...palette.matchAll(/#[0-9a-f]{6}\b/gi)].map((m) => m[0].toLowerCase()));
+
+  it.each([
+    'src/manifest.webmanifest',
+    'content/poster.svg',
+    'scripts/render_poster.mjs',
+    'scripts/android_icons.mjs',
+  ])('%s names the palette instead of writing its colours', (file) => {
+    const written = [...readFileSync(file, 'utf8').matchAll(/#[0-9a-f]{6}\b/gi)].map((m) =>
+      m[0].toLowerCase(),
+    );
+    expect(written.filter((c) => colours.has(c))).toEqual([]);
+    expect(() => withPaletteColours(readFileSync(file, 'utf8'), palette)).not.toThrow();
+  });
+
+  it('gives the manifest the launch colour', () => {
+    const manifest = JSON.parse(
+      withPaletteColours(readFileSync('src/manifest.webmanifest', 'utf8'), palette),
+    );
+    const splash = paletteColour(palette, '--splash');
+    expect([manifest.background_color, manifest.theme_color]).toEqual([splash, splash]);
+  });
+
+  // The Android build reads these as they are written; they are kept equal to the palette here.
+  it.each([
+    [
+      'capacitor.config.ts',
+      async () => (await import('../capacitor.config.ts')).default.android?.backgroundColor,
+    ],
+    [
+      'the launcher background',
+      async () =>
+        /<color name="ic_launcher_background">([^<]*)</.exec(
+          readFileSync('android/app/src/main/res/values/ic_launcher_background.xml', 'utf8'),
+        )?.[1],
+    ],
+  ])('%s has the launch colour', async (_, written) => {
+    expect((await written())?.toLowerCase()).toBe(paletteColour(palette, '--splash'));
   });
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromePath } from './chrome_path.mjs';
+import { paletteColour, readPalette, withPaletteColours } from './palette_colour.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SVG = join(ROOT, 'content/poster.svg');
@@ -16,12 +17,14 @@ const FONTS = {
     'node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-700-normal.woff2',
 };
 
-const svg = readFileSync(SVG, 'utf8');
+// The artwork names the palette's colours, as the page does.
+const palette = readPalette(ROOT);
+const svg = withPaletteColours(readFileSync(SVG, 'utf8'), palette);
 const size = Number(/width="(\d+)"/.exec(svg)?.[1]);
 const html = `<!doctype html><meta charset="utf-8">
 <style>
   @font-face { font-family: 'Noto Kufi Arabic'; font-weight: 700; src: url(/kufi-700.woff2) format('woff2'); }
-  html, body { margin: 0; background: #081A15; }
+  html, body { margin: 0; background: ${paletteColour(palette, '--splash')}; }
   svg { display: block; }
 </style>
 <body>${svg}</body>`;
