@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakePrayerService } from './fixtures';
 import { baseUrl, getBrowser, openApp } from './harness';
@@ -12,6 +12,38 @@ const controlled = (page: Page) =>
 /** The app's own stores of files, one per version (the recitations have a store of their own). */
 const versionStores = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('orvelle-')).sort());
+
+/** Stops the app's workers, as the browser does at will, and waits until they have stopped. */
+async function workersStopped(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', (e) => {
+    for (const v of e.versions) status.set(v.versionId, v.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect
+    .poll(() => status.size > 0 && [...status.values()].every((s) => s === 'stopped'), { timeout: 10_000 })
+    .toBe(true);
+  await cdp.send('ServiceWorker.disable');
+  await cdp.detach();
+}
+
+/**
+ * Closes a window and waits until its renderer process has gone, as it has long before a person opens
+ * the app again. While the last window's process is on its way out, the browser itself can lose what
+ * is asked of the app's workers: a navigation made a few milliseconds after the close was never
+ * answered (neither the old nor the waiting version ran at all), nor was a devtools request.
+ */
+async function closeWindow(page: Page): Promise<void> {
+  const cdp = await (await getBrowser()).newBrowserCDPSession();
+  const renderers = async () =>
+    (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').length;
+  const before = await renderers();
+  await page.close();
+  await expect.poll(renderers, { timeout: 10_000 }).toBeLessThan(before);
+  await cdp.detach();
+}
 
 /**
  * The built app served from a folder of our own, so a test can put a new version in its place under
@@ -294,18 +326,14 @@ describe('the offline web app', () => {
       .toBe('installed');
     // The present version goes on answering, started afresh as the browser does at will; it must not
     // take the waiting one's store for an old one.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-    await cdp.send('ServiceWorker.disable');
-    await cdp.detach();
+    await workersStopped(context, page);
     await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
     await page.evaluate(() => fetch('./manifest.webmanifest'));
     await expect.poll(() => versionStores(page)).toContain('orvelle-v2');
 
-    // The next start takes the new version.
+    // The next start takes the new version: the app opened again once its window has closed.
     const next = await context.newPage();
-    await page.close();
+    await closeWindow(page);
     await next.goto(server.url);
     await expect
       .poll(() => next.evaluate(() => document.querySelector('meta[name=build]')?.getAttribute('content')), {
