@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { chromePath } from '../scripts/chrome_path.mjs';
 
@@ -146,9 +146,20 @@ export async function axeScan(page: Page, context: string | string[] = 'body'): 
  * Waits until the top page has come in, its opening motion over, as a person waits before tapping
  * inside it: taps that begin while it is still coming in are let fall.
  */
-export function pageCameIn(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
+export async function pageCameIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
     const top = document.querySelector('.app-page:not([aria-hidden=true])');
     return top?.getAnimations().every((a) => a.playState === 'finished') ?? false;
   });
+  await noteTaken(page);
 }
+
+/** The same for a dialog (or any page) given by its locator: once it is there, its motion over. */
+export async function cameIn(el: Locator): Promise<void> {
+  await el.evaluate((node) => Promise.allSettled(node.getAnimations().map((a) => a.finished)));
+  await noteTaken(el.page());
+}
+
+/** The app notes that a page or dialog has come in a frame and a task after its motion ended. */
+const noteTaken = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));

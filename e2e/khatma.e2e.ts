@@ -131,7 +131,7 @@ describe('a khatma plan', () => {
     await khatma(page).getByRole('button', { name: 'ابدأ ورد النهاردة' }).click();
     await page.locator('.app-page').waitFor();
     // The reader records where this reading began once it is shown.
-    await expect.poll(() => readPref(page, 'sessionStart'), { timeout: 5000 }).toBe('{"s":4,"a":38}');
+    await expect.poll(() => readPref(page, 'sessionStart')).toBe('{"s":4,"a":38}');
     // Reading does not advance the plan.
     expect(await readPref(page, 'khatmaPages')).toBe(84);
     await context.close();

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, openApp, readPref } from './harness';
+import { cameIn, type OpenOptions, openApp, readPref } from './harness';
 
 // 14:00 in Cairo on a summer day: Asr, Maghrib and Isha are still ahead.
 const NOW = new Date('2025-06-14T14:00:00+03:00');
@@ -178,6 +178,8 @@ describe('the More screen', () => {
     expect(await readPref(page, 'reciterId')).toBeUndefined();
 
     await row.click();
+    // A tap on a dialog still coming in is let fall.
+    await cameIn(dialog);
     await dialog.getByRole('button', { name: /ماهر المعيقلي/ }).click();
     await expect.poll(() => row.textContent()).toContain('ماهر المعيقلي');
     expect(typeof (await readPref(page, 'reciterId'))).toBe('number');
@@ -189,6 +191,7 @@ describe('the More screen', () => {
     const { page, more, context } = await openMore();
     await more.getByRole('button', { name: /الإسكندرية/ }).click();
     const dialog = page.getByRole('dialog', { name: 'اختر المدينة' });
+    await cameIn(dialog);
     await dialog.getByRole('button', { name: 'Baltim' }).click();
     await expect
       .poll(() =>

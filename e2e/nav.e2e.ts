@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, readPref } from './harness';
+import { baseUrl, cameIn, openApp, readPref } from './harness';
 
 // Taps and back presses a person makes without thinking: a double tap on a row, Back after a reload
 // inside a page or after going forward into the app.
@@ -53,8 +53,9 @@ describe('a double tap on a settings row', () => {
     // Once open, the dialog has an option under the row.
     const { x, y } = await middle(page, /^القارئ/);
     await taps(page, x, y);
-    await page.waitForTimeout(500);
     const dialog = page.getByRole('dialog', { name: 'اختر القارئ' });
+    // However long the dialog takes to come in, both taps have reached the page by then.
+    await cameIn(dialog);
     expect(await dialog.isVisible()).toBe(true);
     expect(await readPref(page, 'reciterId')).toBeUndefined();
     // Once shown, a tap on an option is taken.

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from './fixtures';
-import { axeScan, type OpenOptions, openApp } from './harness';
+import { axeScan, cameIn, type OpenOptions, openApp, pageCameIn } from './harness';
 
 // The recitation player as a listener meets it, with the recitation servers faked at the network
 // layer: short WAV recordings, answered range by range as an audio server does.
@@ -136,6 +136,8 @@ const openSurah = async (page: Page, id: number) => {
     .getByRole('button')
     .click();
   await page.locator('.ayah').first().waitFor();
+  // A tap on the bar while the reader is still coming in is let fall (a download that never starts).
+  await pageCameIn(page);
 };
 const bar = (page: Page) => page.locator('.app-page:not([inert]) .recitation-bar');
 const play = (page: Page) => bar(page).locator('.recitation-play');
@@ -158,7 +160,7 @@ describe('the player tells the truth', () => {
     await play(page).click();
     await expect.poll(() => label(page)).toBe(PAUSE);
     // Played to its end (continuing to the next surah is switched off here).
-    await expect.poll(() => label(page), { timeout: 8000 }).toBe(PLAY);
+    await expect.poll(() => label(page)).toBe(PLAY);
     expect(await mediaState(page)).toBe('paused');
 
     // Playing again starts from the beginning; the lock screen's pause is shown at once.
@@ -186,6 +188,8 @@ describe('the player tells the truth', () => {
       .getByRole('button', { name: /القارئ/ })
       .first()
       .click();
+    // A tap on a dialog still coming in is let fall.
+    await cameIn(page.getByRole('dialog', { name: 'اختر القارئ' }));
     await page.getByRole('button', { name: /عبد الباسط عبد الصمد/ }).click();
     await expect.poll(() => page.locator('.snack').textContent()).toBe('وقفت التلاوة عشان غيّرت القارئ');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
@@ -199,7 +203,7 @@ describe('the player tells the truth', () => {
 
     // From the reader's own bar: the same dialog.
     await bar(page).locator('.recitation-reciter').click();
-    await page.getByRole('dialog', { name: 'اختر القارئ' }).waitFor();
+    await cameIn(page.getByRole('dialog', { name: 'اختر القارئ' }));
     await page.getByRole('button', { name: /محمود خليل الحصري/ }).click();
     await expect.poll(() => label(page)).toBe(PLAY);
     expect(await bar(page).locator('.recitation-reciter').textContent()).toBe('محمود خليل الحصري');
@@ -243,13 +247,13 @@ describe('the player tells the truth', () => {
     await bar(page).getByRole('slider', { name: 'موضع التلاوة' }).fill('12');
     // Played on to where the data ends, and waiting there.
     await expect
-      .poll(async () => `${await label(page)} ${await elapsed(page)}`, { timeout: 8000 })
+      .poll(async () => `${await label(page)} ${await elapsed(page)}`)
       .toMatch(new RegExp(`^${LOADING} ٠:(١٧|١٨|١٩|٢٠)$`));
     expect(await status(page)).toBe(LOADING);
     served.chunk = undefined;
     served.release();
     await expect.poll(() => label(page)).toBe(PAUSE);
-    await expect.poll(() => elapsed(page), { timeout: 8000 }).toBe('٠:٢٢');
+    await expect.poll(() => elapsed(page)).toBe('٠:٢٢');
     expect(await status(page)).toBe('تلاوة مرتّلة');
     await context.close();
   }, 40_000);
@@ -305,7 +309,7 @@ describe('going on to the next surah', () => {
     served.seconds = () => 1.5;
     await openSurah(page, 1);
     await play(page).click();
-    await expect.poll(() => title(page), { timeout: 8000 }).toBe('البقرة');
+    await expect.poll(() => title(page)).toBe('البقرة');
     await expect.poll(() => label(page)).toBe(PAUSE);
     expect(served.asked.some((a) => a.startsWith('002.mp3'))).toBe(true);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('البقرة');
@@ -361,7 +365,7 @@ describe('listening offline', () => {
       expect(await bar(page).getByTestId('total').textContent()).toBe('٠:٠٨');
       await bar(page).getByRole('slider', { name: 'موضع التلاوة' }).fill('5');
       await expect.poll(() => elapsed(page)).toMatch(/^٠:٠[٥٦]$/);
-      await expect.poll(() => elapsed(page), { timeout: 5000 }).toBe('٠:٠٧');
+      await expect.poll(() => elapsed(page)).toBe('٠:٠٧');
       expect(served.asked.length).toBe(asked);
       await context.close();
     },
@@ -437,10 +441,9 @@ describe('listening offline', () => {
     expect(await page.getByTestId('downloads-total').textContent()).toBe('سورة واحدة، ٠٫١ ميجا');
 
     await page.getByRole('button', { name: 'امسح الكل' }).click();
-    await page
-      .getByRole('dialog', { name: 'امسح كل التلاوات المنزّلة' })
-      .getByRole('button', { name: 'امسح الكل' })
-      .click();
+    const confirm = page.getByRole('dialog', { name: 'امسح كل التلاوات المنزّلة' });
+    await cameIn(confirm);
+    await confirm.getByRole('button', { name: 'امسح الكل' }).click();
     await expect.poll(() => page.locator('.downloads-empty').count()).toBe(1);
     expect(await storedFiles(page)).toEqual([]);
     await page.goBack();

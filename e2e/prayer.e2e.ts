@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeDay } from '../src/core/prayer_compute';
 import { zonedParts } from '../src/core/zoned_time';
-import { openApp, readPref } from './harness';
+import { cameIn, openApp, readPref } from './harness';
 
 // 10 March 2026, 08:00 in Cairo: Dhuhr, Asr, Maghrib and Isha are still ahead.
 const NOW = new Date('2026-03-10T08:00:00+02:00');
@@ -44,6 +44,7 @@ describe('with every outside request refused from the first start', () => {
     await context.setGeolocation({ latitude: 30.79, longitude: 30.98, accuracy: 30 });
     await more.getByRole('button', { name: /الإسكندرية/ }).click();
     const dialog = page.getByRole('dialog', { name: 'اختر المدينة' });
+    await cameIn(dialog);
     await dialog.getByRole('button', { name: 'أسوان' }).waitFor();
     expect(await dialog.getByRole('listitem').count()).toBeGreaterThanOrEqual(60);
     expect(await dialog.locator('[aria-current="true"]').textContent()).toBe('الإسكندرية');
