@@ -2,9 +2,10 @@ import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { AppScope } from '../../app_scope';
 import { countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
-import { openDialog, showSnack } from '../nav';
+import { showSnack } from '../nav';
 import { sizeText } from '../player_format';
 import { useDownloads } from '../player_hooks';
+import { ask } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import './downloads_screen.css';
@@ -32,9 +33,14 @@ export function DownloadsScreen() {
 
   const remove = (url: string) => void downloads.remove(url).catch(() => showSnack(DELETE_FAILED, 3000));
   const removeAll = async () => {
-    const sure = await openDialog<boolean>((close) => <_ConfirmAll close={close} />, {
-      barrierDismissible: true,
+    const sure = await ask({
+      title: 'تمسح كل التلاوات المنزّلة؟',
+      body: 'هتحتاج النت تاني عشان تسمعها.',
+      stay: 'لأ',
+      go: 'امسح الكل',
       label: 'امسح كل التلاوات المنزّلة',
+      goLook: 'tinted',
+      dismissible: true,
     });
     if (sure) await downloads.removeAll().catch(() => showSnack(DELETE_FAILED, 3000));
   };
@@ -78,22 +84,5 @@ export function DownloadsScreen() {
         )}
       </div>
     </PageScaffold>
-  );
-}
-
-function _ConfirmAll({ close }: { close: (sure?: boolean) => void }) {
-  return (
-    <div className="dialog-card downloads-confirm">
-      <h2 className="dialog-title">تمسح كل التلاوات المنزّلة؟</h2>
-      <p>هتحتاج النت تاني عشان تسمعها.</p>
-      <div className="downloads-confirm-actions">
-        <button type="button" onClick={() => close(false)}>
-          لأ
-        </button>
-        <button type="button" className="danger" onClick={() => close(true)}>
-          امسح الكل
-        </button>
-      </div>
-    </div>
   );
 }
