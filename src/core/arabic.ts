@@ -1,8 +1,8 @@
 /** How numbers, spans of time, clock times and hijri dates reach the user: Arabic-Indic digits throughout. */
 
-export const arabicDigits: readonly string[] = ['٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'];
+const arabicDigits: readonly string[] = ['٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'];
 
-export const hijriMonths: readonly string[] = [
+const hijriMonths: readonly string[] = [
   'محرم',
   'صفر',
   'ربيع الأول',

@@ -9,7 +9,7 @@ export class FormatError extends Error {
   }
 }
 
-export function requireInt(obj: JsonObject, key: string): number {
+function requireInt(obj: JsonObject, key: string): number {
   const v = obj[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" is not an integer`);
   return v;
@@ -20,13 +20,13 @@ function present(obj: JsonObject, key: string): unknown {
   return obj[key];
 }
 
-export function requireString(obj: JsonObject, key: string): string {
+function requireString(obj: JsonObject, key: string): string {
   const v = present(obj, key);
   if (typeof v !== 'string') throw new FormatError(`"${key}" is not a string`);
   return v;
 }
 
-export function requireBool(obj: JsonObject, key: string): boolean {
+function requireBool(obj: JsonObject, key: string): boolean {
   const v = present(obj, key);
   if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not a boolean`);
   return v;

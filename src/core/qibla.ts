@@ -3,7 +3,7 @@
 export const kaabaLatitude = 21.4224779;
 export const kaabaLongitude = 39.8251832;
 
-export const compassLabels: readonly string[] = [
+const compassLabels: readonly string[] = [
   'شمال',
   'شمال شرق',
   'شرق',

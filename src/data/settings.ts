@@ -17,15 +17,15 @@ import { report } from '../platform/report';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export const DEFAULT_CITY = 'الإسكندرية';
-export const DEFAULT_LAT = 31.2001;
-export const DEFAULT_LON = 29.9187;
-export const DEFAULT_RECITER = 123;
+const DEFAULT_CITY = 'الإسكندرية';
+const DEFAULT_LAT = 31.2001;
+const DEFAULT_LON = 29.9187;
+const DEFAULT_RECITER = 123;
 
 /** The salawat reminder's interval, in minutes. */
 export const SALAWAT_MINUTES = { min: 15, max: 180 } as const;
 /** Days away after which the inactivity reminder comes; 0 is off. */
-export const INACTIVITY_DAYS = { min: 0, max: 7 } as const;
+const INACTIVITY_DAYS = { min: 0, max: 7 } as const;
 /** The mushaf text size, as a factor of the base size. */
 export const FONT_SCALE = { min: 0.8, max: 2.0 } as const;
 
@@ -161,7 +161,7 @@ function decodePosition(text: string): ReadPosition | undefined {
 }
 
 /** The stored form of `value` under `k`, in range; a value with nothing in range is refused. */
-export function storedForm<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): StoredPref {
+function storedForm<V, T extends PrefType>(k: PrefKey<V, T>, value: NonNullable<V>): StoredPref {
   const fitted = k.fit(k.encode(value));
   if (fitted === undefined) throw new RangeError(`${k.key}: ${String(value)} is out of range`);
   return { type: k.type, value: k.encode(fitted) };

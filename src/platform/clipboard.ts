@@ -7,7 +7,7 @@ export interface Clipboard {
  * The asynchronous clipboard where the page may use it (a secure page, during a tap), else the old
  * copy command on a hidden text area, which older WebViews still honour.
  */
-export const webClipboard: Clipboard = {
+const webClipboard: Clipboard = {
   async write(text) {
     try {
       await navigator.clipboard.writeText(text);

@@ -24,7 +24,7 @@ export function setNow(fn: () => Date): void {
 }
 
 /** The device's IANA zone name, or undefined when it cannot be learnt. */
-export function timeZoneName(): string | undefined {
+function timeZoneName(): string | undefined {
   return zoneFn();
 }
 

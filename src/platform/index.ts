@@ -37,7 +37,7 @@ export interface BatteryLayer {
   openSettings(): Promise<void>;
 }
 
-export const webPlatform: Platform = {
+const webPlatform: Platform = {
   name: 'web',
   openPreferences: () => CachedPreferences.open(webBackend()),
   haptics: webHaptics,

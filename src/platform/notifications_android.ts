@@ -41,7 +41,7 @@ export const SMALL_ICON = 'ic_launcher';
  * code ignores `every` and fires once. `every: 'minute'` with `count` N is an alarm first due N
  * minutes after the plugin takes it, then every N minutes.
  */
-export function toPluginNotification(r: NotificationRequest): LocalNotificationSchema {
+function toPluginNotification(r: NotificationRequest): LocalNotificationSchema {
   const s = r.schedule;
   return {
     id: r.id,

@@ -22,7 +22,7 @@ export const PENDING_KEY = 'notificationsPending';
  * How late a notification may still be shown. One missed by more (the app was closed, or the tab was
  * asleep) is dropped: "حان وقت الظهر" an hour after Dhuhr would be wrong.
  */
-export const LATE_LIMIT_MS = 10 * 60_000;
+const LATE_LIMIT_MS = 10 * 60_000;
 
 /** Longest delay a browser timer takes (about 24.8 days). */
 const MAX_DELAY_MS = 2 ** 31 - 1;
@@ -69,7 +69,7 @@ function isEntry(v: unknown): v is Entry {
 /** Epoch milliseconds that a Date can hold. */
 const isTime = (ms: number): boolean => Number.isFinite(new Date(ms).getTime());
 
-export function browserNotificationEnv(): WebNotificationEnv {
+function browserNotificationEnv(): WebNotificationEnv {
   const supported = () => typeof window !== 'undefined' && 'Notification' in window;
   return {
     permission: () => (supported() ? Notification.permission : 'unsupported'),

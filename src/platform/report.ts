@@ -16,7 +16,7 @@ export interface ReportEntry {
 export const REPORT_LIMIT = 50;
 
 /** Begins every console line of a report, so a test run can leave them out. */
-export const REPORT_PREFIX = 'report';
+const REPORT_PREFIX = 'report';
 
 const log: ReportEntry[] = [];
 

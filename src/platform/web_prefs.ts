@@ -2,7 +2,7 @@ import { decodePref, encodePref, type PrefBackend, type StoredPref } from './pre
 import { report } from './report';
 
 /** Our keys in localStorage carry this prefix, so other data of the origin is never read or cleared. */
-export const PREF_NAMESPACE = 'orvelle.';
+const PREF_NAMESPACE = 'orvelle.';
 
 /**
  * localStorage backend: one key per preference, the value as typed JSON text. Other windows of the

@@ -9,13 +9,13 @@ import type {
 } from '../platform/notifications';
 import { report, reportAnd } from '../platform/report';
 
-export const PRAYER_CHANNEL: NotificationChannel = {
+const PRAYER_CHANNEL: NotificationChannel = {
   id: 'prayer_times',
   name: 'مواقيت الصلاة',
   description: 'تنبيه عند دخول وقت كل صلاة',
   importance: 'high',
 };
-export const REMINDER_CHANNEL: NotificationChannel = {
+const REMINDER_CHANNEL: NotificationChannel = {
   id: 'reminders',
   name: 'تذكيرات',
   description: 'الصلاة على النبي وتذكيرات الاستخدام',
@@ -24,20 +24,17 @@ export const REMINDER_CHANNEL: NotificationChannel = {
 
 /** How many calendar days of prayers are kept pending, today included. */
 export const PRAYER_DAYS = 7;
-export const PRAYER_FIRST_ID = 100;
+const PRAYER_FIRST_ID = 100;
 /** Five a day: today's remaining prayers, then the following days, numbered on from 100. */
-export const PRAYER_IDS: readonly number[] = Array.from(
-  { length: 5 * PRAYER_DAYS },
-  (_, i) => PRAYER_FIRST_ID + i,
-);
+const PRAYER_IDS: readonly number[] = Array.from({ length: 5 * PRAYER_DAYS }, (_, i) => PRAYER_FIRST_ID + i);
 export const SALAWAT_ID = 200;
 export const INACTIVITY_ID = 300;
 
 export const PRAYER_BODY = 'الله أكبر، حي على الصلاة';
-export const SALAWAT_TITLE = 'صلِّ على النبي ﷺ';
-export const SALAWAT_BODY = 'اللهم صلِّ وسلِّم على نبينا محمد';
-export const INACTIVITY_TITLE = 'وحشتنا';
-export const INACTIVITY_BODY = 'لسه فاضل وردك في المصحف، تعال نكمل سوا';
+const SALAWAT_TITLE = 'صلِّ على النبي ﷺ';
+const SALAWAT_BODY = 'اللهم صلِّ وسلِّم على نبينا محمد';
+const INACTIVITY_TITLE = 'وحشتنا';
+const INACTIVITY_BODY = 'لسه فاضل وردك في المصحف، تعال نكمل سوا';
 
 const DAY_MS = 86_400_000;
 

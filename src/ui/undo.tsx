@@ -3,12 +3,12 @@ import { hideSnack, showSnack } from './nav';
 import { COUNT_FAILED } from './save';
 import './undo.css';
 
-export const COUNT_RESET = 'اتصفّر العدّاد';
-export const UNDO = 'رجّعه';
+const COUNT_RESET = 'اتصفّر العدّاد';
+const UNDO = 'رجّعه';
 export const PLAN_CANCELLED = 'الختمة اتلغت';
 export const UNDO_PLAN = 'رجّعها';
 /** Long enough to read the message and reach the button. */
-export const UNDO_MS = 6000;
+const UNDO_MS = 6000;
 
 /** A snack with a way back: the message, then the button that undoes what it tells of. */
 export function showUndo(

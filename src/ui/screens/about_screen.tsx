@@ -6,12 +6,12 @@ import { showSnack } from '../nav';
 import { PageScaffold } from '../widgets/page';
 import './about_screen.css';
 
-export const MUSHAF_DOMAIN = 'quranenc.com';
-export const PRAYER_DOMAIN = 'aladhan.com';
-export const RECITATION_DOMAIN = 'mp3quran.net';
+const MUSHAF_DOMAIN = 'quranenc.com';
+const PRAYER_DOMAIN = 'aladhan.com';
+const RECITATION_DOMAIN = 'mp3quran.net';
 
-export const DIAGNOSTICS_COPIED = 'اتنسخت بيانات التشخيص';
-export const DIAGNOSTICS_FAILED = 'ما قدرتش أنسخ البيانات، جرّب تاني';
+const DIAGNOSTICS_COPIED = 'اتنسخت بيانات التشخيص';
+const DIAGNOSTICS_FAILED = 'ما قدرتش أنسخ البيانات، جرّب تاني';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -19,7 +19,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * The source book of the adhkar in one line, from the packaged source object. A part the object
  * lacks is left out with its joining words, rather than printed empty.
  */
-export function adhkarSourceLine(source: Readonly<Record<string, unknown>>): string {
+function adhkarSourceLine(source: Readonly<Record<string, unknown>>): string {
   const book = text(source.book);
   const author = text(source.author);
   const publisher = text(source.publisher);

@@ -80,7 +80,7 @@ export function AdhkarListScreen() {
 }
 
 /** The footnote line of a dhikr: "التخريج: حاشية ٣، ١٢". */
-export function notesLine(notes: readonly number[]): string {
+function notesLine(notes: readonly number[]): string {
   return `التخريج: حاشية ${notes.map((n) => arNum(n)).join('، ')}`;
 }
 
@@ -97,7 +97,7 @@ function Notes({ item }: { item: DhikrItem }) {
 }
 
 /** A dhikr as it is copied or shared: its text, then the chapter it comes from. */
-export function sharedText(text: string, chapterTitle: string): string {
+function sharedText(text: string, chapterTitle: string): string {
   return `${text}\n\n(${joinFacts(chapterTitle, 'حصن المسلم')})`;
 }
 
@@ -210,7 +210,7 @@ export function doneLine(done: number, total: number): string {
 }
 
 /** The adhkar of one chapter, one card each, then the source. */
-export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }) {
+function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }) {
   const chapter: DhikrChapter | undefined = AppData.instance.adhkar.find((c) => c.n === chapterNumber);
   const { settings } = AppScope.of();
   // The morning-and-evening chapter: its wording and its counts follow the time of day.

@@ -15,8 +15,8 @@ import './city_dialog.css';
 export const LOCATE = 'حدّد مكاني';
 export const MY_PLACE = 'موقعي الحالي';
 /** A fix nearer than this to a packaged city takes the city's name. */
-export const NEAREST_KM = 25;
-export const LOCATE_TIMEOUT_MS = 15_000;
+const NEAREST_KM = 25;
+const LOCATE_TIMEOUT_MS = 15_000;
 
 export const LOCATE_FAILED = {
   denied: 'التطبيق مش مسموح له يعرف مكانك. اسمح له من إعدادات الموبايل، أو اختار مدينتك من القائمة.',

@@ -9,20 +9,20 @@ import { PageScaffold } from '../widgets/page';
 import './qibla_screen.css';
 
 /** Within this many degrees of the Qibla the phone counts as facing it. */
-export const ALIGNED_DEG = 5;
+const ALIGNED_DEG = 5;
 /** With no reading this long after opening, the device has no compass. */
-export const NO_SENSOR_MS = 2_000;
+const NO_SENSOR_MS = 2_000;
 
-export const ALIGNED = 'اتجاه القبلة مضبوط';
-export const TURN = 'لفّ الموبايل وهو مفرود لحد ما السهم يشاور لفوق';
-export const CALIBRATE = 'البوصلة محتاجة ضبط: حرّك الموبايل في الهوا على شكل رقم ٨ كام مرة';
-export const NO_SENSOR =
+const ALIGNED = 'اتجاه القبلة مضبوط';
+const TURN = 'لفّ الموبايل وهو مفرود لحد ما السهم يشاور لفوق';
+const CALIBRATE = 'البوصلة محتاجة ضبط: حرّك الموبايل في الهوا على شكل رقم ٨ كام مرة';
+const NO_SENSOR =
   'البوصلة محتاجة موبايل فيه حساس اتجاه. السهم هنا مرسوم من أعلى الشاشة على أساس إن أعلاها ناحية الشمال.';
 
 type Sensor = { state: 'waiting' } | { state: 'none' } | { state: 'live'; reading: CompassReading };
 
 /** The Qibla page: a compass whose needle points to the Qibla as the phone turns. */
-export function QiblaScreen() {
+function QiblaScreen() {
   const { settings } = AppScope.of();
   const bearing = qiblaBearing(settings.latitude, settings.longitude);
   const [sensor, setSensor] = useState<Sensor>({ state: 'waiting' });

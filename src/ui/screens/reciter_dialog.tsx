@@ -11,7 +11,7 @@ export function pickReciter(): Promise<number | undefined> {
 }
 
 /** Every reciter in file order, the name over its style; closes with the reciter's id. */
-export function _ReciterDialog({ close }: { close: (id?: number) => void }) {
+function _ReciterDialog({ close }: { close: (id?: number) => void }) {
   return (
     <div className="dialog-card reciter-dialog">
       <h2 className="dialog-title">اختر القارئ</h2>

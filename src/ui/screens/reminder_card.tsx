@@ -26,16 +26,16 @@ const INACTIVITY_CHOICES: ReadonlyArray<readonly [number, string]> = [
   [7, countOf(7, 'day')],
 ];
 
-export const INTERVAL_MIN = SALAWAT_MINUTES.min;
-export const INTERVAL_MAX = SALAWAT_MINUTES.max;
+const INTERVAL_MIN = SALAWAT_MINUTES.min;
+const INTERVAL_MAX = SALAWAT_MINUTES.max;
 
 /** What the adhan row says: the stored file's name, or that the plain tone is used. */
-export function adhanSubtitle(path: string | undefined): string {
+function adhanSubtitle(path: string | undefined): string {
   if (path === undefined) return 'نغمة تنبيه عادية (مفيش تسجيل أذان مضمّن)';
   return `ملفك: ${path.slice(path.lastIndexOf('/') + 1)}`;
 }
 
-export function inactivitySubtitle(days: number): string {
+function inactivitySubtitle(days: number): string {
   return days > 0 ? `بعد ${daysPhrase(days)}` : 'متوقف';
 }
 

@@ -27,7 +27,7 @@ export async function ask(q: Question): Promise<boolean> {
 }
 
 /** The dialog itself: a title, the sentence and the two buttons, the one that goes ahead last. */
-export function ConfirmDialog({ question: q, close }: { question: Question; close: (go: boolean) => void }) {
+function ConfirmDialog({ question: q, close }: { question: Question; close: (go: boolean) => void }) {
   return (
     <div className="dialog-card confirm-dialog">
       <h2 className="dialog-title">{q.title}</h2>

@@ -3,12 +3,10 @@ import { memo, type ReactElement } from 'react';
 /** The five tab icons, in tab order. */
 export type AppNavKind = 'home' | 'mushaf' | 'khatma' | 'tasbih' | 'more';
 
-export const APP_NAV_KINDS: readonly AppNavKind[] = ['home', 'mushaf', 'khatma', 'tasbih', 'more'];
-
 export const NAV_ICON_SIZE = 22;
 
 /** Width of the line pen in CSS pixels, whatever the icon's size. */
-export const LINE_WIDTH = 1.5;
+const LINE_WIDTH = 1.5;
 
 type Pt = readonly [number, number];
 
@@ -27,7 +25,7 @@ export type NavShape =
 const dot = (x: number, y: number, r: number): NavShape => ({ type: 'dot', c: [x, y], r });
 
 /** The figures, primitive by primitive, in drawing order. */
-export const NAV_FIGURES: Readonly<Record<AppNavKind, readonly NavShape[]>> = {
+const NAV_FIGURES: Readonly<Record<AppNavKind, readonly NavShape[]>> = {
   home: [
     // One path of two open figures: the roof, then the walls.
     {
@@ -108,7 +106,7 @@ export const NAV_FIGURES: Readonly<Record<AppNavKind, readonly NavShape[]>> = {
 const n = (v: number): string => String(Math.round(v * 1000) / 1000);
 
 /** The SVG path data of a stroked primitive on a canvas of side `s`. */
-export function strokeData(shape: Exclude<NavShape, { type: 'dot' }>, s: number): string {
+function strokeData(shape: Exclude<NavShape, { type: 'dot' }>, s: number): string {
   const p = ([x, y]: Pt) => `${n(x * s)} ${n(y * s)}`;
   if (shape.type === 'arc') {
     const [cx, cy] = shape.c;

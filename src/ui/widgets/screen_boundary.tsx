@@ -2,13 +2,12 @@ import { Component, type ReactNode } from 'react';
 import { reportAs } from '../../platform/report';
 import './screen_boundary.css';
 
-export const NEWER_TITLE = 'في نسخة جديدة من التطبيق';
-export const NEWER_BODY =
-  'الشاشة دي اتغيّرت في النسخة الجديدة. افتح التطبيق عليها، واللي حفظته هيفضل زي ما هو.';
-export const NEWER_ACTION = 'افتح النسخة الجديدة';
+const NEWER_TITLE = 'في نسخة جديدة من التطبيق';
+const NEWER_BODY = 'الشاشة دي اتغيّرت في النسخة الجديدة. افتح التطبيق عليها، واللي حفظته هيفضل زي ما هو.';
+const NEWER_ACTION = 'افتح النسخة الجديدة';
 
 /** The address in the error of a dynamic import whose script could not be fetched, where the engine gives it. */
-export function failedScript(error: unknown): string | undefined {
+function failedScript(error: unknown): string | undefined {
   if (!(error instanceof TypeError)) return undefined;
   return /dynamically imported module: (\S+)/i.exec(error.message)?.[1];
 }
