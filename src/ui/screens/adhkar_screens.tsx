@@ -210,7 +210,7 @@ export function doneLine(done: number, total: number): string {
 }
 
 /** The adhkar of one chapter, one card each, then the source. */
-function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }) {
+export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }) {
   const chapter: DhikrChapter | undefined = AppData.instance.adhkar.find((c) => c.n === chapterNumber);
   const { settings } = AppScope.of();
   // The morning-and-evening chapter: its wording and its counts follow the time of day.
