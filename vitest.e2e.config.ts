@@ -12,8 +12,5 @@ export default defineConfig({
     // A poll waits for what a person would wait for: on a loaded machine a screen can take several
     // seconds to follow a tap, far past the 1-second default. A poll ends as soon as it holds.
     expect: { poll: { timeout: 10_000 } },
-    // On CI a browser case that fails is run once more: a few cases are timing-sensitive on a loaded
-    // machine. A real fault fails both times; locally every failure shows at once.
-    retry: process.env.CI ? 1 : 0,
   },
 });
