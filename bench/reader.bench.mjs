@@ -21,7 +21,10 @@ import { join } from 'node:path';
 
 const STEP_PX = 24;
 
-async function openIndex(ctx, prefs = {}) {
+/** The list kinds measured, `virtual` (the app's) first; others are experiments a build may offer. */
+const KINDS = (process.env.READER_LISTS ?? 'virtual').split(',').filter(Boolean);
+
+async function openIndex(ctx, prefs = {}, kind = 'virtual') {
   const opened = await ctx.newPage();
   const { page, context } = opened;
   await context.addInitScript((seed) => {
@@ -31,7 +34,7 @@ async function openIndex(ctx, prefs = {}) {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(`orvelle.${k}`, JSON.stringify({ s: v }));
   }, prefs);
   await page.route('**/v1/**', (r) => r.fulfill({ status: 503, body: '' }));
-  await page.goto(ctx.baseUrl);
+  await page.goto(kind === 'virtual' ? ctx.baseUrl : `${ctx.baseUrl}?list=${kind}`);
   await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 30_000 });
   await page.locator('.nav-item').nth(1).click();
   await page.waitForSelector('.surah-row');
@@ -78,7 +81,7 @@ const BAND_AT_TOP = (surah) => `() => {
 }`;
 
 /** The floor: a static page with the same font, size and width, on the app's own origin. */
-function floorHtml(root, skip) {
+function floorHtml(root) {
   const assets = join(root, 'dist', 'assets');
   const font = readdirSync(assets).find((f) => /^amiri-quran-arabic-400-normal-.*\.woff2$/.test(f));
   return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
@@ -89,16 +92,15 @@ body { display: flex; flex-direction: column; background: #f6f1e5; color: #0e241
 #list { flex: 1; min-height: 0; overflow-y: auto; margin: 0 12px 80px; padding-inline: 16px; }
 .a { padding: 7px 0; }
 .t { margin: 0; font-family: "Amiri Quran"; font-size: 24px; word-spacing: -3px; line-height: 2; }
-${skip ? '.a { content-visibility: auto; contain-intrinsic-size: auto 110px; }' : ''}
 </style></head><body><button id="bar">open</button><div id="list"></div></body></html>`;
 }
 
-/** The static page; with `skip`, each ayah is set aside off screen (`content-visibility: auto`). */
-async function openFloor(ctx, surahs, skip = false) {
+/** The static page with the given surahs (each up to an ayah). */
+async function openFloor(ctx, surahs) {
   const opened = await ctx.newPage();
   const { page } = opened;
   await page.route('**/floor.html', (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(ctx.root, skip) }),
+    r.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(ctx.root) }),
   );
   await page.goto(`${ctx.baseUrl}floor.html`);
   const quran = JSON.parse(readFileSync(join(ctx.root, 'dist/assets/data/quran.json'), 'utf8'));
@@ -122,6 +124,9 @@ async function openFloor(ctx, surahs, skip = false) {
 
 /** Scrolls `list` in steps until `done` holds; frames over 18.7 ms, longest task, main-thread busy ms. */
 async function scrollRun(page, cdp, listSel, doneCond) {
+  // No pointer rests over the list, as on a phone: a mouse left there by the tap that opened it
+  // would have the page hit-test and restyle hovered rows after every scroll step.
+  await page.mouse.move(1, 1);
   await cdp.send('Performance.enable');
   const busy = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
@@ -154,6 +159,7 @@ async function scrollRun(page, cdp, listSel, doneCond) {
         frames: gaps.length,
         overShare: (100 * gaps.filter((g) => g > 16.7 + 2).length) / gaps.length,
         longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+        longTasks: longTasks.length,
       };
     },
     { step: STEP_PX, sel: listSel, cond: doneCond },
@@ -161,47 +167,22 @@ async function scrollRun(page, cdp, listSel, doneCond) {
   return { ...r, busyMs: ((await busy()) - before) * 1000 };
 }
 
-export default async function readerBench(ctx) {
-  const figures = {};
-  const ratio = (name, value, floor) => {
-    figures[`${name}`] = value;
-    figures[`${name}: floor`] = floor;
-    figures[`${name}: ratio`] = value / floor;
-  };
-
-  // Open Al-Baqarah, against the static page.
-  let openMs;
+/** The reader's own figures for one list kind: open, jumps, the scroll (raw), the heap. */
+async function readerFigures(ctx, kind) {
+  const f = {};
   {
-    const { page, context } = await openIndex(ctx);
-    openMs = await tapUntil(page, '.surah-row[aria-posinset="2"] button', FIRST_AYAHS);
+    const { page, context } = await openIndex(ctx, {}, kind);
+    f.open = await tapUntil(page, '.surah-row[aria-posinset="2"] button', FIRST_AYAHS);
     await context.close();
   }
   {
-    const { page, context } = await openFloor(ctx, [[2, 286]]);
-    const floor = await tapUntil(page, '#bar', `() => document.querySelectorAll('.a').length > 3`);
-    ratio('open Al-Baqarah: tap → painted ms', openMs, floor);
+    const { page, context } = await openIndex(ctx, { lastRead: '{"s":2,"a":255}' }, kind);
+    f.open255 = await tapUntil(page, '.return-card', atTop('ayah-2:255'));
     await context.close();
   }
-  {
-    // For comparison: the same static page with each ayah set aside off screen.
-    const { page, context } = await openFloor(ctx, [[2, 286]], true);
-    figures['open Al-Baqarah: plain flow, content-visibility per ayah ms'] = await tapUntil(
-      page,
-      '#bar',
-      `() => document.querySelectorAll('.a').length > 3`,
-    );
-    await context.close();
-  }
-
-  {
-    const { page, context } = await openIndex(ctx, { lastRead: '{"s":2,"a":255}' });
-    figures['open 2:255: tap → 255 at top ms'] = await tapUntil(page, '.return-card', atTop('ayah-2:255'));
-    await context.close();
-  }
-
   // Go to page 50 and to 18:10 from the sheet: the tap on "روح" to the ayah painted at the top.
   {
-    const { page, context } = await openIndex(ctx);
+    const { page, context } = await openIndex(ctx, {}, kind);
     await page.locator('.surah-row[aria-posinset="2"] button').click();
     await page.waitForSelector('.ayah');
     await page.waitForTimeout(500);
@@ -214,12 +195,8 @@ export default async function readerBench(ctx) {
       await page.waitForTimeout(400);
       return ms;
     };
-    figures['go to page 50: tap → at top ms'] = await goTo(
-      'صفحة',
-      () => page.locator('.goto-sheet input').fill('50'),
-      BAND_AT_TOP(3),
-    );
-    figures['go to 18:10: tap → at top ms'] = await goTo(
+    f.page50 = await goTo('صفحة', () => page.locator('.goto-sheet input').fill('50'), BAND_AT_TOP(3));
+    f.ayah1810 = await goTo(
       'سورة وآية',
       async () => {
         await page.locator('.goto-sheet select').selectOption('18');
@@ -227,16 +204,22 @@ export default async function readerBench(ctx) {
       },
       atTop('ayah-18:10'),
     );
+    // Still exactly there once it has settled (a jump that drifts after its first frame is no jump).
+    await page.waitForTimeout(600);
+    f.ayah1810Drift = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid=ayah-list]');
+      const el = document.querySelector('[data-testid="ayah-18:10"]');
+      return el ? Math.abs(el.getBoundingClientRect().top - list.getBoundingClientRect().top) : 9999;
+    });
     await context.close();
   }
-
-  // Scroll Al-Baqarah and on into Al-Imran, against the same scroll of the static page.
+  // Scroll Al-Baqarah and on into Al-Imran.
   {
-    const { page, context, cdp } = await openIndex(ctx);
+    const { page, context, cdp } = await openIndex(ctx, {}, kind);
     await page.locator('.surah-row[aria-posinset="2"] button').click();
     await page.waitForSelector('.ayah');
     await page.waitForTimeout(500);
-    const writes = await page.evaluate(() => {
+    await page.evaluate(() => {
       const w = { n: 0 };
       window.__writes = w;
       const set = Storage.prototype.setItem;
@@ -245,52 +228,117 @@ export default async function readerBench(ctx) {
         return set.call(this, k, v);
       };
     });
-    void writes;
-    const r = await scrollRun(
+    f.scroll = await scrollRun(
       page,
       cdp,
       '[data-testid=ayah-list]',
       atTop('ayah-3:10').replace('< 1', '< 30'),
     );
     const reached = await page.evaluate(() => !!document.querySelector('[data-testid="ayah-3:10"]'));
-    if (!reached) throw new Error('the scroll did not reach 3:10');
-    figures['scroll 2→3:10: frames'] = r.frames;
-    figures['scroll 2→3:10: position writes'] = await page.evaluate(() => window.__writes.n);
+    if (!reached) throw new Error(`the scroll (${kind}) did not reach 3:10`);
+    f.writes = await page.evaluate(() => window.__writes.n);
     await context.close();
+  }
+  // Heap: after al-Fatiha, and after reading on to the end of An-Nas, a screen a frame.
+  {
+    const { page, context, cdp } = await openIndex(ctx, {}, kind);
+    await page.locator('.surah-row[aria-posinset="1"] button').click();
+    await page.waitForSelector('.ayah');
+    await page.waitForTimeout(800);
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid=ayah-list]');
+      while (!document.querySelector('.surah-band[data-surah="2"]')) {
+        list.scrollTop += 200;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await page.waitForTimeout(500);
+    f.heapFirst = (await ctx.heapUsed(cdp)) / 1e6;
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid=ayah-list]');
+      for (let stillFor = 0; stillFor < 20; ) {
+        const before = list.scrollTop;
+        list.scrollTop += list.clientHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        // At the end; a list that builds its rows in idle moments may still grow.
+        stillFor = list.scrollTop === before ? stillFor + 1 : 0;
+        if (document.querySelector('[data-testid="ayah-114:6"]') && stillFor > 0) break;
+      }
+    });
+    const end = await page.evaluate(() => !!document.querySelector('[data-testid="ayah-114:6"]'));
+    if (!end) throw new Error(`the read (${kind}) did not reach 114:6`);
+    await page.waitForTimeout(500);
+    f.heapLast = (await ctx.heapUsed(cdp)) / 1e6;
+    await context.close();
+  }
+  return f;
+}
+
+export default async function readerBench(ctx) {
+  const figures = {};
+  const ratio = (name, value, floor) => {
+    figures[`${name}`] = value;
+    figures[`${name}: floor`] = floor;
+    figures[`${name}: ratio`] = value / floor;
+  };
+
+  // The floors: the static page with all of Al-Baqarah, opened and scrolled on into Al-Imran.
+  let openFloorMs;
+  {
+    const { page, context } = await openFloor(ctx, [[2, 286]]);
+    openFloorMs = await tapUntil(page, '#bar', `() => document.querySelectorAll('.a').length > 3`);
+    await context.close();
+  }
+  let scrollFloor;
+  {
     const floor = await openFloor(ctx, [
       [2, 286],
       [3, 10],
     ]);
     await floor.page.click('#bar');
     await floor.page.waitForTimeout(500);
-    const f = await scrollRun(floor.page, floor.cdp, '#list', '() => false');
-    ratio('scroll 2→3:10: frames over 18.7 ms %', r.overShare, Math.max(f.overShare, 0.01));
-    figures['scroll 2→3:10: floor frames'] = f.frames;
-    ratio('scroll 2→3:10: longest task ms', r.longestTask, Math.max(f.longestTask, 1));
-    ratio('scroll 2→3:10: main thread busy ms', r.busyMs, f.busyMs);
+    scrollFloor = await scrollRun(floor.page, floor.cdp, '#list', '() => false');
     await floor.context.close();
-    const cv = await openFloor(
-      ctx,
-      [
-        [2, 286],
-        [3, 10],
-      ],
-      true,
-    );
-    await cv.page.click('#bar');
-    await cv.page.waitForTimeout(500);
-    const c = await scrollRun(cv.page, cv.cdp, '#list', '() => false');
-    figures['scroll 2→3:10: plain flow, content-visibility per ayah: over 18.7 ms %'] = c.overShare;
-    figures['scroll 2→3:10: plain flow, content-visibility per ayah: busy ms'] = c.busyMs;
-    await cv.context.close();
   }
 
-  // Search: a keystroke to the results painted.
+  for (const kind of KINDS) {
+    const r = await readerFigures(ctx, kind);
+    const k = kind === 'virtual' ? '' : `[${kind}] `;
+    ratio(`${k}open Al-Baqarah: tap → painted ms`, r.open, openFloorMs);
+    figures[`${k}open 2:255: tap → 255 at top ms`] = r.open255;
+    figures[`${k}go to page 50: tap → at top ms`] = r.page50;
+    figures[`${k}go to 18:10: tap → at top ms`] = r.ayah1810;
+    figures[`${k}go to 18:10: off the top 600 ms later px`] = r.ayah1810Drift;
+    figures[`${k}scroll 2→3:10: frames`] = r.scroll.frames;
+    figures[`${k}scroll 2→3:10: position writes`] = r.writes;
+    ratio(
+      `${k}scroll 2→3:10: frames over 18.7 ms %`,
+      r.scroll.overShare,
+      Math.max(scrollFloor.overShare, 0.01),
+    );
+    ratio(`${k}scroll 2→3:10: longest task ms`, r.scroll.longestTask, Math.max(scrollFloor.longestTask, 1));
+    figures[`${k}scroll 2→3:10: tasks of 50 ms and more`] = r.scroll.longTasks;
+    ratio(`${k}scroll 2→3:10: main thread busy ms`, r.scroll.busyMs, scrollFloor.busyMs);
+    figures[`${k}heap after al-Fatiha MB`] = r.heapFirst;
+    figures[`${k}heap after reading on to An-Nas MB`] = r.heapLast;
+    figures[`${k}heap growth al-Fatiha → An-Nas MB`] = r.heapLast - r.heapFirst;
+  }
+  figures['scroll 2→3:10: floor frames'] = scrollFloor.frames;
+
+  // Search: the ayah index not built at start-up; built once the field is first focused; then a
+  // keystroke to the results painted.
   {
     const { page, context } = await openIndex(ctx);
+    await page.waitForTimeout(1500);
+    const built = () => page.evaluate(() => performance.getEntriesByName('orvelle:ayah-index').length);
+    figures['search: ayah index built before first use (0 = no)'] = await built();
     const field = page.locator('[data-tab="1"] .search-field input');
     await field.focus();
     await page.waitForTimeout(1500);
+    figures['search: ayah index built once focused (1 = yes)'] = await built();
+    figures['search: ayah index build ms'] = await page.evaluate(
+      () => performance.getEntriesByName('orvelle:ayah-index')[0]?.duration ?? -1,
+    );
     await field.fill('الحي القيو');
     await page.waitForTimeout(300);
     figures['search: keystroke → results painted ms'] = await page.evaluate(
@@ -310,40 +358,27 @@ export default async function readerBench(ctx) {
           tick();
         }),
     );
-    await context.close();
-  }
-
-  // Heap: after al-Fatiha, and after reading on to the end of An-Nas, a screen a frame.
-  {
-    const { page, context, cdp } = await openIndex(ctx);
-    await page.locator('.surah-row[aria-posinset="1"] button').click();
-    await page.waitForSelector('.ayah');
-    await page.waitForTimeout(800);
-    await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid=ayah-list]');
-      while (!document.querySelector('.surah-band[data-surah="2"]')) {
-        list.scrollTop += 200;
-        await new Promise((r) => requestAnimationFrame(r));
+    // Typing a common word from an empty field, letter by letter: each keystroke to its paint.
+    await field.fill('');
+    await page.waitForTimeout(300);
+    const keys = await page.evaluate(async (word) => {
+      const input = document.querySelector('[data-tab="1"] .search-field input');
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const out = [];
+      for (let i = 1; i <= word.length; i++) {
+        out.push(
+          await new Promise((resolve) => {
+            const t0 = performance.now();
+            setter.call(input, word.slice(0, i));
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 150));
       }
-    });
-    await page.waitForTimeout(500);
-    const first = (await ctx.heapUsed(cdp)) / 1e6;
-    await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid=ayah-list]');
-      for (;;) {
-        const before = list.scrollTop;
-        list.scrollTop += list.clientHeight;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        if (list.scrollTop === before) break;
-      }
-    });
-    const end = await page.evaluate(() => !!document.querySelector('[data-testid="ayah-114:6"]'));
-    if (!end) throw new Error('the read did not reach 114:6');
-    await page.waitForTimeout(500);
-    const last = (await ctx.heapUsed(cdp)) / 1e6;
-    figures['heap after al-Fatiha MB'] = first;
-    figures['heap after reading on to An-Nas MB'] = last;
-    figures['heap growth al-Fatiha → An-Nas MB'] = last - first;
+      return out;
+    }, 'الرحمن');
+    figures['search: typing الرحمن, slowest keystroke → painted ms'] = Math.max(...keys);
     await context.close();
   }
   return figures;

@@ -38,6 +38,23 @@ const position = async (page: Page, key = 'lastRead') => {
   const v = await readPref(page, key);
   return v === undefined ? undefined : JSON.parse(v as string);
 };
+/** From now on, every place the reader writes, in order. */
+const logWrites = (page: Page) =>
+  page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __writes: string[] }).__writes = log;
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'orvelle.lastRead') log.push(v);
+      return set.call(this, k, v);
+    };
+  });
+const writes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __writes: string[] }).__writes.map((v) =>
+      JSON.parse(Object.values(JSON.parse(v))[0] as string),
+    ),
+  );
 const where = (page: Page) => page.getByTestId('reader-where').textContent();
 const title = (page: Page) => page.locator('.reader-title-name').textContent();
 
@@ -123,11 +140,15 @@ describe('reading through the mushaf', () => {
 
   it("names the page and juz' of the top ayah and follows the scroll", async () => {
     const { page, context } = await openIndex({ prefs: { lastRead: '{"s":2,"a":141}' } });
+    await logWrites(page);
     await index(page)
       .getByRole('button', { name: /رجّعني لمكاني/ })
       .click();
     await expect.poll(() => topVisiblePlace(page)).toBe('2:141');
     expect(await where(page)).toBe('صفحة ٢١، الجزء ١');
+    // Opening there writes that place alone, none the list passed on its way.
+    await settle(page);
+    await expect.poll(() => writes(page)).toEqual([{ s: 2, a: 141 }]);
     await scrollTo(page, '2:142', 2);
     await expect.poll(() => where(page)).toBe('صفحة ٢٢، الجزء ٢');
     await context.close();
@@ -161,17 +182,23 @@ describe('reading through the mushaf', () => {
       first: '18:10',
       where: 'صفحة ٢٩٤، الجزء ١٥',
     },
-  ])('goes to $to with its first row exactly at the top', async ({ mode, fill, top, first, where: w }) => {
-    const { page, context } = await openIndex();
-    await openSurah(page, 2);
-    await goTo(page, mode, fill);
-    expect(Math.abs((await offsetOf(page, top)) ?? 99)).toBeLessThan(1);
-    expect(await topVisiblePlace(page)).toBe(first);
-    expect(await where(page)).toBe(w);
-    const [s, a] = first.split(':').map(Number);
-    await expect.poll(() => position(page)).toEqual({ s, a });
-    await context.close();
-  });
+  ])(
+    'goes to $to with its first row exactly at the top, writing that place alone',
+    async ({ mode, fill, top, first, where: w }) => {
+      const { page, context } = await openIndex();
+      await openSurah(page, 2);
+      await logWrites(page);
+      await goTo(page, mode, fill);
+      expect(Math.abs((await offsetOf(page, top)) ?? 99)).toBeLessThan(1);
+      expect(await topVisiblePlace(page)).toBe(first);
+      expect(await where(page)).toBe(w);
+      const [s, a] = first.split(':').map(Number);
+      await expect.poll(() => position(page)).toEqual({ s, a });
+      // None of the places the list passed while it settled.
+      expect(await writes(page)).toEqual([{ s, a }]);
+      await context.close();
+    },
+  );
 
   it('tells what the go-to sheet will not take', async () => {
     const { page, context } = await openIndex();
@@ -194,15 +221,7 @@ describe('reading through the mushaf', () => {
       .click();
     await expect.poll(() => topVisiblePlace(page)).toBe('2:100');
     await settle(page);
-    await page.evaluate(() => {
-      const log: string[] = [];
-      (window as unknown as { __writes: string[] }).__writes = log;
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'orvelle.lastRead') log.push(v);
-        return set.call(this, k, v);
-      };
-    });
+    await logWrites(page);
     const tops: (string | undefined)[] = [];
     for (let i = 0; i < 5; i++) {
       await page.setViewportSize({ width: 844, height: 390 });
@@ -212,7 +231,7 @@ describe('reading through the mushaf', () => {
       tops.push(await topVisiblePlace(page));
     }
     expect(tops).toEqual(Array(5).fill('2:100'));
-    expect(await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)).toEqual([]);
+    expect(await writes(page)).toEqual([]);
     expect(await position(page)).toEqual({ s: 2, a: 100 });
     await context.close();
   });

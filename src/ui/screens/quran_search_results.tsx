@@ -9,7 +9,12 @@ let index: AyahIndex | undefined;
 
 /** The ayah search index, built the first time it is asked for (not at start-up). */
 export function ayahIndex(): AyahIndex {
-  index ??= new AyahIndex((s) => AppData.instance.ayahsOf(s), AppData.instance.surahs.length);
+  if (!index) {
+    const t0 = performance.now();
+    index = new AyahIndex((s) => AppData.instance.ayahsOf(s), AppData.instance.surahs.length);
+    // On the timeline for the bench: when it was built, and how long that took.
+    performance.measure?.('orvelle:ayah-index', { start: t0 });
+  }
   return index;
 }
 

@@ -11,6 +11,11 @@ const POSITION_FAILED = 'ما قدرتش أحفظ موضعك. جرّب تاني.
 
 type List = Virtualizer<HTMLDivElement, Element>;
 
+/** How long a jump may take to settle before the place it has reached is taken anyway. */
+const SETTLE_MS = 1500;
+/** The user's own hand on the list. */
+const INPUTS = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
+
 const same = (a: Place, b: Place) => a.surah === b.surah && a.ayah === b.ayah;
 
 /**
@@ -42,37 +47,101 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     [settings],
   );
 
-  const onRows = useCallback(
+  // While the list settles on a jump (the opening one too), the rows it passes on its way are not
+  // the reader's place: nothing is taken or written until the target stands still at the top, or a
+  // touch, wheel or key takes the list in hand. The rows last reported are taken then.
+  const settling = useRef(true);
+  const lastRows = useRef<readonly number[]>([]);
+  const stopSettling = useRef<() => void>(() => undefined);
+
+  /** Takes the top row as the place; true when the place changed (and was written). */
+  const take = useCallback(
     (rows: readonly number[]) => {
-      if (rows.length === 0) return;
+      if (rows.length === 0) return false;
       const top = mushafMap().placeOf(Math.min(...rows));
       const p = { surah: top.surah, ayah: Math.max(top.ayah, 1) };
-      if (same(p, current.current)) return;
+      if (same(p, current.current)) return false;
       current.current = p;
       setPlace(p);
       void write(p);
+      return true;
     },
     [write],
+  );
+
+  const onRows = useCallback(
+    (rows: readonly number[]) => {
+      if (rows.length === 0) return;
+      lastRows.current = rows;
+      if (!settling.current) take(rows);
+    },
+    [take],
+  );
+
+  /** Holds the place until `row` has stood at the top for two frames (or a while has passed). */
+  const settle = useCallback(
+    (row: number, then?: (moved: boolean) => void) => {
+      stopSettling.current();
+      settling.current = true;
+      const until = performance.now() + SETTLE_MS;
+      let frame = 0;
+      let still = 0;
+      const stop = () => {
+        cancelAnimationFrame(frame);
+        for (const e of INPUTS) window.removeEventListener(e, finish, true);
+        stopSettling.current = () => undefined;
+      };
+      const finish = () => {
+        stop();
+        settling.current = false;
+        const moved = take(lastRows.current);
+        then?.(moved);
+      };
+      const check = () => {
+        const el = list.current?.scrollElement;
+        const target = el?.querySelector(`[data-index="${row}"]`);
+        const off = el && target ? target.getBoundingClientRect().top - el.getBoundingClientRect().top : 99;
+        still = Math.abs(off) < 1 ? still + 1 : 0;
+        if (still >= 2 || performance.now() > until) finish();
+        else frame = requestAnimationFrame(check);
+      };
+      for (const e of INPUTS) window.addEventListener(e, finish, { capture: true, passive: true });
+      stopSettling.current = stop;
+      frame = requestAnimationFrame(check);
+    },
+    [list, take],
   );
 
   const startRow = mushafMap().landingRow(start);
   useEffect(() => {
     shown.current = true;
+    // Until the opening jump is made, a touch, wheel or key hands the place to the list at once.
+    const takeOver = () => {
+      if (!settling.current) return;
+      settling.current = false;
+      take(lastRows.current);
+    };
+    for (const e of INPUTS) window.addEventListener(e, takeOver, { capture: true, passive: true });
     const frame = requestAnimationFrame(async () => {
       const at = { surah: start.surah, ayah: Math.max(start.ayah, 1) };
       // A start the store refuses only leaves the start row out; the reader still goes to the place.
       await settings.setSessionStart(at.surah, at.ayah).catch(reportAs('session start write'));
-      if (!shown.current) return;
+      for (const e of INPUTS) window.removeEventListener(e, takeOver, true);
       // Not if the reader has already scrolled on.
-      if (!same(current.current, at)) return;
+      if (!shown.current || !settling.current) return;
       list.current?.scrollToIndex(startRow, { align: 'start' });
-      if (at.ayah > 1) void write(at);
+      // A start past a surah's first ayah is the place once the list stands there.
+      settle(startRow, (moved) => {
+        if (!moved && at.ayah > 1 && same(current.current, at)) void write(at);
+      });
     });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      for (const e of INPUTS) window.removeEventListener(e, takeOver, true);
+      stopSettling.current();
     };
-  }, [settings, start.surah, start.ayah, startRow, list, write]);
+  }, [settings, start.surah, start.ayah, startRow, list, write, settle, take]);
 
   /** Saves the place at the top, or the one given (an ayah's menu). */
   const bookmark = async (at?: Place) => {
@@ -88,8 +157,12 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     showSnack(`تم حفظ موضعك: ${joinFacts(surahAt(p.surah).name, `آية ${arNum(p.ayah)}`)}`, 2000);
   };
 
-  /** Brings a place to the top of the list. */
-  const goTo = (p: Place) => list.current?.scrollToIndex(mushafMap().landingRow(p), { align: 'start' });
+  /** Brings a place to the top of the list; the place is written once it has settled there. */
+  const goTo = (p: Place) => {
+    const row = mushafMap().landingRow(p);
+    list.current?.scrollToIndex(row, { align: 'start' });
+    settle(row);
+  };
 
   return { place, current, startRow, saved, bookmark, onRows, goTo, shown };
 }
