@@ -5,16 +5,21 @@
  *  - open Al-Baqarah from the index: the tap on its row to the frame painted with its first ayahs;
  *    the floor: a tap that puts all of Al-Baqarah on a static page, to its paint;
  *  - open at 2:255 (the return card), and go to page 50 and to 18:10 from the go-to sheet: the tap to
- *    the frame painted with that ayah exactly at the top;
+ *    the frame painted with that ayah exactly at the top, and how far off the top 18:10 stands once
+ *    the list has settled;
  *  - scroll all of Al-Baqarah and on across the border into Al-Imran, in steady steps of 24 px a frame
  *    (a slow fling), every change of the top ayah writing the place as the app does: the share of
  *    frames over 18.7 ms (a 60 Hz frame plus 2 ms of timer jitter, i.e. a missed frame), the longest
- *    task (from the long-task timeline, which lists tasks of 50 ms and more: 0 means none), and the
- *    main thread's busy time, each against the same scroll of the static page;
- *  - search: a keystroke in the index's field to the results painted, the ayah index built when the
- *    field was first focused;
+ *    task and how many tasks of 50 ms and more (the long-task timeline lists only those: 0 means
+ *    none), and the main thread's busy time, each against the same scroll of the static page;
+ *  - search: the ayah index not built before the field is first used, built once it is focused (and
+ *    how long that took); a keystroke in the index's field to the results painted; and the slowest
+ *    keystroke while a common word is typed from an empty field;
  *  - heap: after reading al-Fatiha, and after reading on from there to the end of An-Nas in one go
  *    (a screen a frame), after a full collection.
+ *
+ * READER_LISTS=virtual,flow-surah,... measures the reader's own figures once per list kind, for a
+ * build that offers other kinds under `?list=` (an experiment's branch); the app's is `virtual`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -302,7 +307,15 @@ export default async function readerBench(ctx) {
   }
 
   for (const kind of KINDS) {
-    const r = await readerFigures(ctx, kind);
+    let r;
+    try {
+      r = await readerFigures(ctx, kind);
+    } catch (e) {
+      // An experiment that breaks is reported as such; the app's own list must not.
+      if (kind === 'virtual') throw e;
+      console.log(`  [${kind}] failed: ${e.message}`);
+      continue;
+    }
     const k = kind === 'virtual' ? '' : `[${kind}] `;
     ratio(`${k}open Al-Baqarah: tap → painted ms`, r.open, openFloorMs);
     figures[`${k}open 2:255: tap → 255 at top ms`] = r.open255;
