@@ -5,6 +5,7 @@ import type { Place } from '../../../core/mushaf';
 import type { Settings } from '../../../data/settings';
 import { reportAs } from '../../../platform/report';
 import { showSnack } from '../../nav';
+import { afterNextPaint } from '../../perf';
 import { mushafMap, surahAt } from './mushaf_map';
 
 const POSITION_FAILED = 'ما قدرتش أحفظ موضعك. جرّب تاني.';
@@ -54,7 +55,28 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
   const lastRows = useRef<readonly number[]>([]);
   const stopSettling = useRef<() => void>(() => undefined);
 
-  /** Takes the top row as the place; true when the place changed (and was written). */
+  // A new place is shown and written in the task right after the frame that scrolled to it, not
+  // inside it: the scroll is reported while the frame is drawn, and the reader's rebuild and the
+  // store's own would make that frame late. Leaving the reader writes a place still waiting.
+  const pending = useRef<Place | null>(null);
+  const cancelFlush = useRef<(() => void) | null>(null);
+  const flush = useCallback(() => {
+    cancelFlush.current = null;
+    const p = pending.current;
+    pending.current = null;
+    if (!p) return;
+    setPlace(p);
+    void write(p);
+  }, [write]);
+  useEffect(
+    () => () => {
+      cancelFlush.current?.();
+      flush();
+    },
+    [flush],
+  );
+
+  /** Takes the top row as the place; true when the place changed (and is written). */
   const take = useCallback(
     (rows: readonly number[]) => {
       if (rows.length === 0) return false;
@@ -62,11 +84,11 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       const p = { surah: top.surah, ayah: Math.max(top.ayah, 1) };
       if (same(p, current.current)) return false;
       current.current = p;
-      setPlace(p);
-      void write(p);
+      pending.current = p;
+      cancelFlush.current ??= afterNextPaint(flush);
       return true;
     },
-    [write],
+    [flush],
   );
 
   const onRows = useCallback(
