@@ -104,15 +104,17 @@ export function QuenbyApp({
   );
   useEffect(() => () => audioService.release(), [audioService]);
   useEffect(() => void downloads.load(), [downloads]);
-  // A reciter chosen anywhere stops a recitation by another one, and says so.
-  useEffect(
-    () =>
-      settings.subscribe(() => {
-        const chosen = AppData.instance.currentReciter(settings.reciterId);
-        if (audioService.reciterChosen(chosen)) showSnack(RECITER_CHANGED, 3000);
-      }),
-    [settings, audioService],
-  );
+  // A reciter chosen anywhere (another window too) stops a recitation by another one, and says so.
+  // Only a change of `reciterId` counts: the settings announce every count and reading place as well.
+  useEffect(() => {
+    let chosenId = settings.reciterId;
+    return settings.subscribe(() => {
+      const id = settings.reciterId;
+      if (id === chosenId) return;
+      chosenId = id;
+      if (audioService.reciterChosen(AppData.instance.currentReciter(id))) showSnack(RECITER_CHANGED, 3000);
+    });
+  }, [settings, audioService]);
 
   // Of everything the settings announce, the root shows only the theme mode: it rebuilds when that
   // changes, and the screens rebuild themselves through AppScope on every announcement.
