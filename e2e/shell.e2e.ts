@@ -284,16 +284,20 @@ describe('tabs', () => {
   it('shows only the selected tab and lets only it take input', async () => {
     const { page, context } = await openApp();
     await tabButton(page, 'الختمة').click();
-    // Built on the tap when it was not yet; another tab may be being built unseen meanwhile.
+    // Built on the tap when it was not yet; another tab may be being built unseen meanwhile (invisible,
+    // or under the selected one).
     await page.locator('[data-tab="2"] button').first().waitFor();
     const state = await page.$$eval('[data-tab]', (tabs) =>
       tabs.map((t) => {
         const button = t.querySelector('button');
         button?.focus();
+        const box = t.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         return {
           drawn:
             getComputedStyle(t).contentVisibility !== 'hidden' &&
-            t.checkVisibility({ visibilityProperty: true }),
+            t.checkVisibility({ visibilityProperty: true }) &&
+            t.contains(top),
           focusable: button !== null && document.activeElement === button,
         };
       }),

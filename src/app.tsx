@@ -258,6 +258,26 @@ const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش 
 export const NAV_ICON_UNSELECTED = 'var(--tab-icon)';
 export const NAV_ICON_SELECTED = 'var(--tab-icon-selected)';
 
+/**
+ * Frames the tabs built in idle moments are still drawn after the last is built, before they are set
+ * aside. Set aside soon after being built, a tab is styled again, whole, at its first show: the browser
+ * keeps for then whatever its screen and controls were still settling (set aside one by one, each a
+ * few frames after its build, the mushaf index still was); a change to the tab's own style as it is set
+ * aside does the same, which is why a tab being built is stacked out of sight instead of being made
+ * invisible.
+ */
+const SETTLE_FRAMES = 8;
+
+/** Runs `cb` in the first idle moment after `frames` painted frames; the function returned cancels it. */
+function afterFramesThenIdle(frames: number, cb: () => void): () => void {
+  let cancel = () => {};
+  const step = (left: number) => {
+    cancel = left > 0 ? afterNextPaint(() => step(left - 1)) : whenIdle(cb);
+  };
+  step(frames);
+  return () => cancel();
+}
+
 /** A set of tab positions, one bit each. */
 type TabSet = number;
 const ALL_TABS: TabSet = (1 << 5) - 1;
@@ -269,16 +289,17 @@ const has = (set: TabSet, i: number) => (set & (1 << i)) !== 0;
  * scroll offsets survive), out of input, focus and screen readers, and are told they are not visible,
  * so settings announcements skip them.
  * Only the home tab is built behind the splash. The others are built one by one in idle moments after
- * the home is shown, each laid out unseen for one frame so that its first show finds it drawn; a tap on
- * a tab not built yet builds it at once. In the same idle moments, once the mushaf tab is there, the
+ * the home is shown, drawn unseen (under the selected tab) and set aside together once the last is
+ * built, so that each first show finds its tab styled, laid out and painted; a tap on a tab not built
+ * yet builds it at once. In the same idle moments, once the mushaf tab is there, the
  * mushaf text is decoded ahead of the reader.
  * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<TabSet>(HOME_ONLY);
-  // Built and drawn once: from then on a hidden tab is set aside instead of being laid out unseen.
-  const [drawn, setDrawn] = useState<TabSet>(0);
+  // Drawn and settled (or shown): from then on a hidden tab is set aside instead of being drawn unseen.
+  const [drawn, setDrawn] = useState<TabSet>(HOME_ONLY);
   const [fault, setFault] = useState<{ error: unknown }>();
   // The mushaf text is decoded in two idle steps; `steps` counts them, so each runs the effect again.
   const [steps, setSteps] = useState(0);
@@ -288,12 +309,12 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const scope = AppScope.maybeOf();
   useDedicationCheck(scope?.settings, shown);
   useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
-  // Each tab just built is drawn in the next frame; after it, the next one waits for an idle moment.
+  // The tabs built in idle moments stay drawn unseen until the last is built, and are set aside together
+  // some frames after it. Each is built in an idle moment of its own.
   useEffect(() => {
     if (!shown) return;
-    const fresh = built & ~drawn;
-    if (fresh) return afterNextPaint(() => setDrawn((d) => d | fresh));
     if (built === ALL_TABS) {
+      if (drawn !== ALL_TABS) return afterFramesThenIdle(SETTLE_FRAMES, () => setDrawn(ALL_TABS));
       mark('tabs-built');
       return;
     }
@@ -328,23 +349,35 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
       void TABS[next].screen.load().then(build, build);
     });
   }, [shown, built, drawn, steps]);
-  // A tab not built yet is built on its tap, at once when its script is in, else as soon as it is.
-  const select = useCallback((i: number) => {
+  // The tab left has been shown, so it is set aside at once (drawn unseen, it would be restyled whole at
+  // its next show).
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
+  const go = useCallback((i: number) => {
+    const left = shownIndex.current;
+    setDrawn((d) => d | (1 << left));
     setIndex(i);
-    const build = () => setBuilt((b) => b | (1 << i));
-    const { screen } = TABS[i];
-    if (screen.ready) build();
-    else void screen.load().then(build, build);
   }, []);
+  // A tab not built yet is built on its tap, at once when its script is in, else as soon as it is.
+  const select = useCallback(
+    (i: number) => {
+      go(i);
+      const build = () => setBuilt((b) => b | (1 << i));
+      const { screen } = TABS[i];
+      if (screen.ready) build();
+      else void screen.load().then(build, build);
+    },
+    [go],
+  );
   // The device's back button with nothing open returns to the home tab; from there it leaves the app.
   useEffect(() => {
     setRootBackHandler(() => {
       if (index === 0) return false;
-      setIndex(0);
+      go(0);
       return true;
     });
     return () => setRootBackHandler(undefined);
-  }, [index]);
+  }, [index, go]);
   return (
     <>
       <NavHost>
@@ -365,6 +398,7 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
                   // built, so each is first shown from what it kept.
                   hidden={shown && i !== index && has(drawn, i)}
                   unseen={shown && i !== index && !has(drawn, i)}
+                  covered={i > index}
                   visible={tabsVisible && i === index}
                 />
               ))}
@@ -389,6 +423,7 @@ const TabPane = memo(function TabPane({
   built,
   hidden,
   unseen,
+  covered,
   visible,
 }: {
   index: number;
@@ -396,13 +431,20 @@ const TabPane = memo(function TabPane({
   hidden: boolean;
   /** Drawn for the first time without being seen or reached, so that its first show finds it laid out. */
   unseen: boolean;
+  /** Stacked under the selected tab, which hides it from sight. */
+  covered: boolean;
   visible: boolean;
 }) {
   const t = TABS[index];
   return (
     <div
       id={`tab-${t.kind}`}
-      className={unseen ? 'tab unseen' : 'tab'}
+      // An unseen tab under the selected one is drawn as it will be shown, out of sight; one that would
+      // stack above it is made invisible instead (its first show then restyles it whole).
+      className={unseen && !covered ? 'tab unseen' : 'tab'}
+      // Each tab above the ones after it, so a tab being built is under the one shown.
+      style={{ zIndex: TABS.length - index }}
+      onFocusCapture={unseen ? letFocusGo : undefined}
       hidden={hidden}
       aria-hidden={hidden || unseen}
       data-tab={index}
