@@ -410,6 +410,88 @@ describe("the day's khatma portion and an ayah's menu", () => {
   });
 });
 
+describe('the reading place is never lost', () => {
+  /**
+   * Scrolls `place` under the list's top and, before the place is written (in the task after the frame
+   * that reports the scroll), closes the reader or hides the page; then the ayah at the top as it
+   * left, and the place stored at that moment.
+   */
+  const scrollAndLeave = (page: Page, place: string, leave: 'back' | 'hidden' | 'pagehide') =>
+    page.evaluate(
+      async ([p, how]) => {
+        const list = document.querySelector<HTMLElement>('[data-testid=ayah-list]')!;
+        const row = document.querySelector(`[data-testid="ayah-${p}"]`)!;
+        let top: string | undefined;
+        const scroll = () => {
+          list.scrollTop += row.getBoundingClientRect().top - list.getBoundingClientRect().top + 2;
+          const edge = list.getBoundingClientRect().top + 0.5;
+          const first = [...document.querySelectorAll<HTMLElement>('.ayah')].find(
+            (el) => el.getBoundingClientRect().bottom > edge,
+          );
+          top = first && `${first.dataset.surah}:${first.dataset.ayah}`;
+        };
+        scroll();
+        // The scroll is reported in the frame's scroll steps; the place is written in the task after
+        // that frame. What happens here happens before it, as a tap on back right after the frame.
+        await new Promise((r) => list.addEventListener('scroll', r, { once: true }));
+        if (how === 'back') {
+          document.querySelector<HTMLButtonElement>('.app-page [aria-label="رجوع"]')!.click();
+        } else if (how === 'hidden') {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        } else {
+          window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+        }
+        const stored = localStorage.getItem('orvelle.lastRead');
+        const [s, a] = (top ?? '').split(':').map(Number);
+        return {
+          top: { s, a },
+          stored: stored && JSON.parse(Object.values(JSON.parse(stored))[0] as string),
+        };
+      },
+      [place, leave] as const,
+    );
+
+  it('writes the ayah at the top when the reader is closed right after a scroll', async () => {
+    const { page, context } = await openIndex();
+    await openSurah(page, 2);
+    await scrollTo(page, '2:20');
+    await expect.poll(() => position(page)).toEqual({ s: 2, a: 20 });
+    await logWrites(page);
+    const { top } = await scrollAndLeave(page, '2:21', 'back');
+    expect(top).toEqual({ s: 2, a: 21 });
+    await page.locator('.app-page').waitFor({ state: 'detached' });
+    expect(await position(page)).toEqual(top);
+    expect(await writes(page)).toEqual([{ s: 2, a: 21 }]);
+    await context.close();
+  });
+
+  // A hidden page (the app sent to the background) may draw no next frame and be ended unheard: the
+  // waiting place is written at once, in the same task.
+  it.each([
+    { how: 'hidden', event: 'visibilitychange' },
+    { how: 'pagehide', event: 'pagehide' },
+  ] as const)(
+    'writes the ayah at the top at once when the page is hidden ($event) right after a scroll',
+    async ({ how }) => {
+      const { page, context } = await openIndex();
+      await openSurah(page, 2);
+      await scrollTo(page, '2:20');
+      await expect.poll(() => position(page)).toEqual({ s: 2, a: 20 });
+      await logWrites(page);
+      const { top, stored } = await scrollAndLeave(page, '2:21', how);
+      expect(top).toEqual({ s: 2, a: 21 });
+      expect(stored).toEqual(top);
+      expect(await topVisiblePlace(page)).toBe('2:21');
+      // Written once: the frame that comes after finds nothing left waiting.
+      await settle(page);
+      expect(await writes(page)).toEqual([{ s: 2, a: 21 }]);
+      await context.close();
+    },
+  );
+});
+
 describe('accessibility of the new views', () => {
   it("passes axe on the juz' view, the search results, the go-to sheet and an ayah's menu, in both themes", async () => {
     for (const colorScheme of ['light', 'dark'] as const) {

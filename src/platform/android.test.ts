@@ -54,7 +54,7 @@ vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({
 }));
 
 const android = await import('./android');
-const { onForeground } = await import('./lifecycle');
+const { onBackground, onForeground } = await import('./lifecycle');
 
 beforeEach(() => {
   store.clear();
@@ -100,13 +100,14 @@ describe('Android device layers', () => {
     expect(calls).toEqual(['exitApp']);
   });
 
-  it('announces the return to the foreground only when the app becomes active', () => {
-    let n = 0;
-    onForeground(() => n++);
+  it('announces the return to the foreground when the app becomes active, the background when it stops', () => {
+    const heard: string[] = [];
+    onForeground(() => heard.push('foreground'));
+    onBackground(() => heard.push('background'));
     android.hookForeground();
     stateHandler?.({ isActive: false });
     stateHandler?.({ isActive: true });
-    expect(n).toBe(1);
+    expect(heard).toEqual(['background', 'foreground']);
   });
 
   it('reads the battery optimisation and opens its settings', async () => {

@@ -5,7 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { BatteryLayer } from '.';
 import type { Haptics as HapticsLayer } from './haptics';
-import { emitForeground } from './lifecycle';
+import { emitBackground, emitForeground } from './lifecycle';
 import { CachedPreferences, decodePref, encodePref, type PrefBackend, type StoredPref } from './prefs';
 
 /** Capacitor Preferences, namespaced in its own group, one typed JSON text a key. */
@@ -71,6 +71,7 @@ export function hookBackButton(back: () => boolean): void {
 export function hookForeground(): void {
   void App.addListener('appStateChange', ({ isActive }) => {
     if (isActive) emitForeground();
+    else emitBackground();
   });
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { arNum, joinFacts } from '../../../core/arabic';
 import type { Place } from '../../../core/mushaf';
 import type { Settings } from '../../../data/settings';
+import { onBackground } from '../../../platform/lifecycle';
 import { reportAs } from '../../../platform/report';
 import { showSnack } from '../../nav';
 import { afterNextPaint } from '../../perf';
@@ -57,7 +58,8 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
 
   // A new place is shown and written in the task right after the frame that scrolled to it, not
   // inside it: the scroll is reported while the frame is drawn, and the reader's rebuild and the
-  // store's own would make that frame late. Leaving the reader writes a place still waiting.
+  // store's own would make that frame late. Leaving the reader writes a place still waiting, and so
+  // does the app going to the background: a hidden page draws no next frame, and may be ended.
   const pending = useRef<Place | null>(null);
   const cancelFlush = useRef<(() => void) | null>(null);
   const flush = useCallback(() => {
@@ -68,13 +70,17 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     setPlace(p);
     void write(p);
   }, [write]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const now = () => {
       cancelFlush.current?.();
       flush();
-    },
-    [flush],
-  );
+    };
+    const off = onBackground(now);
+    return () => {
+      off();
+      now();
+    };
+  }, [flush]);
 
   /** Takes the top row as the place; true when the place changed (and is written). */
   const take = useCallback(
