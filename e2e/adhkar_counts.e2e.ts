@@ -9,7 +9,10 @@ const at = (iso: string) => new Date(iso);
 const topPage = (page: Page) => page.locator('.app-page:not([aria-hidden=true])');
 
 async function openList(page: Page) {
-  await page.locator('.tab:not([hidden])').getByRole('button', { name: 'كل الأذكار' }).click();
+  await page
+    .locator('.tab:not([hidden]):not([aria-hidden="true"])')
+    .getByRole('button', { name: 'كل الأذكار' })
+    .click();
   await expect.poll(() => topPage(page).locator('.app-bar-title').textContent()).toBe('الأذكار');
   await pageCameIn(page);
   return topPage(page);

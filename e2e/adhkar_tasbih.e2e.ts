@@ -33,7 +33,7 @@ async function open(opts: OpenOptions = {}) {
   return app;
 }
 
-const shownTab = (page: Page) => page.locator('.tab:not([hidden])');
+const shownTab = (page: Page) => page.locator('.tab:not([hidden]):not([aria-hidden="true"])');
 const topPage = (page: Page) => page.locator('.app-page:not([aria-hidden=true])');
 const navTab = (page: Page, label: string) =>
   page.locator('nav.nav-bar button', { has: page.locator('.nav-label', { hasText: label }) });
@@ -417,9 +417,9 @@ describe('accessibility', () => {
 
   it('finds no violations on the tasbih tab, the home cards and the adhkar pages', async () => {
     const { page, context } = await open({ prefs: { tasbihCount: 12 } });
-    expect(await violations(page, '.tab:not([hidden]) .card-shell')).toEqual([]);
+    expect(await violations(page, '.tab:not([hidden]):not([aria-hidden="true"]) .card-shell')).toEqual([]);
     await openTasbihTab(page);
-    expect(await violations(page, '.tab:not([hidden])')).toEqual([]);
+    expect(await violations(page, '.tab:not([hidden]):not([aria-hidden="true"])')).toEqual([]);
     await navTab(page, 'الرئيسية').click();
     await shownTab(page).getByRole('button', { name: 'كل الأذكار' }).click();
     await page.waitForSelector('.app-page .adhkar-row');

@@ -4,7 +4,7 @@ import { openApp, pageCameIn, readPref } from './harness';
 
 // A reset of a count, or a deleted plan, can be taken back from its snack for a few seconds.
 
-const shownTab = (page: Page) => page.locator('.tab:not([hidden])');
+const shownTab = (page: Page) => page.locator('.tab:not([hidden]):not([aria-hidden="true"])');
 const topPage = (page: Page) => page.locator('.app-page:not([aria-hidden=true])');
 const navTab = (page: Page, label: string) => page.locator('.nav-item', { hasText: label }).click();
 const snack = (page: Page) => page.locator('.snack');

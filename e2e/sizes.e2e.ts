@@ -222,7 +222,7 @@ async function audit(
   if (a.unreachable.length || a.overlaps.length) found[screen] = a;
 }
 
-const TAB = '.tab:not([hidden])';
+const TAB = '.tab:not([hidden]):not([aria-hidden="true"])';
 const BARS = '.nav-bar, .mini-player-tabs';
 const PAGE = '.app-page:not([inert])';
 const DIALOG = 'dialog[open]';

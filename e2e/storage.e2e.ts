@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, openApp, readPref } from './harness';
 
-const shownTab = (page: Page) => page.locator('.tab:not([hidden])');
+const shownTab = (page: Page) => page.locator('.tab:not([hidden]):not([aria-hidden="true"])');
 const navTab = (page: Page, label: string) =>
   page.locator('nav.nav-bar button', { has: page.locator('.nav-label', { hasText: label }) });
 const count = (page: Page) => shownTab(page).locator('.tasbih-count');
