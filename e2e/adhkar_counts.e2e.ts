@@ -96,7 +96,9 @@ describe('counting a repeated dhikr', () => {
     expect(await doneLine()).toBe(`خلّصت ١ من ${arNum(total)}`);
     // Done is done: another tap counts nothing.
     await card().locator('.adhkar-text').click();
-    expect(await readPref(page, 'adhkarProgress')).toBe('{"d":"2026-12-20","s":{"27/2/m":3}}');
+    expect(await readPref(page, 'adhkarProgress')).toBe(
+      '{"d":"2026-12-20","s":{"27/2/m":3},"z":"Africa/Cairo"}',
+    );
     // The evening's count is its own.
     await chapter.getByRole('radio', { name: 'المساء' }).click();
     expect(await counter().textContent()).toBe('٣');
@@ -142,6 +144,65 @@ describe('counting a repeated dhikr', () => {
     await card.getByRole('button', { name: 'خيارات الذكر' }).click();
     await page.getByRole('button', { name: 'ابدأ العدّ من الأول' }).click();
     await expect.poll(() => card.locator('.adhkar-counter').textContent()).toBe('٣');
+    await context.close();
+  });
+});
+
+describe("the counts on a phone set to another zone than the city's", () => {
+  it("keep an earlier version's counts to the phone's midnight, then start again at Alexandria's", async () => {
+    // 01:00 on the 16th in Alexandria is 15:00 on the 15th in Los Angeles. An earlier version counted
+    // on the phone's date.
+    const { page, context } = await openApp({
+      timezoneId: 'America/Los_Angeles',
+      beforeLoad: (p) => p.clock.install({ time: at('2026-07-16T01:00:00+03:00') }),
+      prefs: {
+        salawatCount: 5,
+        salawatDay: '2026-07-15',
+        adhkarProgress: '{"d":"2026-07-15","s":{"27/2/e":1}}',
+      },
+    });
+    const home = page.locator('.tab:not([hidden]):not([aria-hidden="true"])');
+    const salawat = () => home.locator('.dev-salawat .dev-accent').textContent();
+    const press = () => home.getByRole('button', { name: 'صلِّ على النبي' }).click();
+    // Back from the chapter, then from the list, to the home.
+    const closed = async () => {
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => page.locator('.app-page').count()).toBe(0);
+    };
+    const secondCounter = async () => {
+      const chapter = await openChapter(page, MORNING);
+      const shown = await chapter.locator('.adhkar-card').nth(1).locator('.adhkar-counter').textContent();
+      await closed();
+      return shown;
+    };
+    expect(await salawat()).toBe('٥ مرات النهاردة');
+    // The evening's count (Alexandria's hour is 01): the dhikr said once of three.
+    expect(await secondCounter()).toBe('٢');
+    await press();
+    await expect.poll(salawat).toBe('٦ مرات النهاردة');
+
+    // The phone's midnight (10:00 in Alexandria): that day is over, and the next count is the city's.
+    await page.clock.setSystemTime(at('2026-07-16T10:00:00+03:00'));
+    await page.clock.runFor(25_000);
+    await expect.poll(salawat).toBe('لسه ما صلّيتش النهاردة');
+    await press();
+    await expect.poll(salawat).toBe('مرة واحدة النهاردة');
+    expect(await readPref(page, 'salawatDayZone')).toBe('2026-07-16 Africa/Cairo');
+
+    // Alexandria's midnight, 14:00 on the 16th in Los Angeles.
+    await page.clock.setSystemTime(at('2026-07-16T23:58:00+03:00'));
+    await page.clock.runFor(25_000);
+    expect(await salawat()).toBe('مرة واحدة النهاردة');
+    const chapter = await openChapter(page, MORNING);
+    await chapter.locator('.adhkar-card').nth(1).locator('.adhkar-text').click();
+    await expect
+      .poll(() => chapter.locator('.adhkar-card').nth(1).locator('.adhkar-counter').textContent())
+      .toBe('٢');
+    await closed();
+    await page.clock.runFor(3 * 60_000);
+    await expect.poll(salawat).toBe('لسه ما صلّيتش النهاردة');
+    expect(await secondCounter()).toBe('٣');
     await context.close();
   });
 });

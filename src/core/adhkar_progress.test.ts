@@ -12,20 +12,30 @@ describe('dhikrId', () => {
 });
 
 describe('AdhkarProgress', () => {
-  it('keeps what was said through its stored form', () => {
-    const p = AdhkarProgress.empty('2026-12-20').with('27/3/m', 2).with('25/1', 1);
-    expect(p.encode()).toBe('{"d":"2026-12-20","s":{"27/3/m":2,"25/1":1}}');
+  it.each([
+    {
+      day: { date: '2026-12-20', zone: 'Africa/Cairo' },
+      stored: '{"d":"2026-12-20","s":{"27/3/m":2,"25/1":1},"z":"Africa/Cairo"}',
+    },
+    // Kept as an earlier version stored it: a date on the phone's calendar, no zone.
+    { day: { date: '2026-12-20' }, stored: '{"d":"2026-12-20","s":{"27/3/m":2,"25/1":1}}' },
+  ])('keeps what was said and its day ($stored) through its stored form', ({ day, stored }) => {
+    const p = AdhkarProgress.empty(day).with('27/3/m', 2).with('25/1', 1);
+    expect(p.encode()).toBe(stored);
     const back = AdhkarProgress.decode(p.encode());
     expect(back?.saidOf('27/3/m')).toBe(2);
     expect(back?.saidOf('27/3/e')).toBe(0);
-    expect(back?.day).toBe('2026-12-20');
+    expect(back?.day).toEqual(day);
   });
 
-  it('starts again on another day and forgets a dhikr set back to 0', () => {
-    const p = AdhkarProgress.empty('2026-12-20').with('25/1', 3);
-    expect(p.on('2026-12-20')).toBe(p);
-    expect(p.on('2026-12-21').saidOf('25/1')).toBe(0);
+  it('forgets a dhikr set back to 0', () => {
+    const p = AdhkarProgress.empty({ date: '2026-12-20' }).with('25/1', 3);
     expect(p.with('25/1', 0).encode()).toBe('{"d":"2026-12-20","s":{}}');
+  });
+
+  it('reads a zone that is no text as none', () => {
+    expect(AdhkarProgress.decode('{"d":"2026-12-20","s":{},"z":5}')?.day).toEqual({ date: '2026-12-20' });
+    expect(AdhkarProgress.decode('{"d":"2026-12-20","s":{},"z":""}')?.day).toEqual({ date: '2026-12-20' });
   });
 
   it.each(['', 'x', '[]', 'null', '{"s":{}}', '{"d":"20-12-2026","s":{}}', '{"d":7}'])(
@@ -44,7 +54,7 @@ describe('AdhkarProgress', () => {
   });
 
   it('refuses a name that is not a dhikr id', () => {
-    expect(() => AdhkarProgress.empty('2026-12-20').with('27', 1)).toThrow(RangeError);
+    expect(() => AdhkarProgress.empty({ date: '2026-12-20' }).with('27', 1)).toThrow(RangeError);
   });
 });
 

@@ -1,14 +1,13 @@
-import { isObject } from './models';
+import { type CountDay, isDateText } from './count_day';
+import { type DayTime, isObject } from './models';
 
 /**
  * How far the user has got with the repeated adhkar today: for each dhikr, how many times it has been
- * said. Kept for one local day; on another day it reads as nothing said. Stored as compact JSON,
- * {"d":"2026-12-20","s":{"27/3/m":2}}.
+ * said. Kept for one day (see `CountDay`); on another day it reads as nothing said. Stored as compact
+ * JSON, {"d":"2026-12-20","s":{"27/3/m":2},"z":"Africa/Cairo"}: the zone beside the date, so that a
+ * version that knows no zone still reads the date and the counts as before.
  */
 
-import type { DayTime } from './models';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const ID = /^\d{1,3}\/\d{1,3}(\/[me])?$/;
 // Far above any count the book names (100), so a damaged number cannot grow without end.
 const MOST = 100_000;
@@ -24,11 +23,11 @@ export function dhikrId(chapter: number, item: number, time?: DayTime): string {
 
 export class AdhkarProgress {
   private constructor(
-    readonly day: string,
+    readonly day: CountDay,
     private readonly said: ReadonlyMap<string, number>,
   ) {}
 
-  static empty(day: string): AdhkarProgress {
+  static empty(day: CountDay): AdhkarProgress {
     return new AdhkarProgress(day, new Map());
   }
 
@@ -44,23 +43,20 @@ export class AdhkarProgress {
       return undefined;
     }
     if (!isObject(obj)) return undefined;
-    const { d, s } = obj;
-    if (typeof d !== 'string' || !DAY.test(d)) return undefined;
+    const { d, s, z } = obj;
+    if (typeof d !== 'string' || !isDateText(d)) return undefined;
     const said = new Map<string, number>();
     if (isObject(s))
       for (const [id, n] of Object.entries(s))
         if (ID.test(id) && Number.isInteger(n) && (n as number) > 0)
           said.set(id, Math.min(MOST, n as number));
-    return new AdhkarProgress(d, said);
+    // No zone (or none we could read): the phone's calendar, as the date was written before zones.
+    return new AdhkarProgress(typeof z === 'string' && z !== '' ? { date: d, zone: z } : { date: d }, said);
   }
 
   encode(): string {
-    return JSON.stringify({ d: this.day, s: Object.fromEntries(this.said) });
-  }
-
-  /** This progress if it is `day`'s, else a fresh one for `day`. */
-  on(day: string): AdhkarProgress {
-    return day === this.day ? this : AdhkarProgress.empty(day);
+    const { date, zone } = this.day;
+    return JSON.stringify({ d: date, s: Object.fromEntries(this.said), ...(zone ? { z: zone } : {}) });
   }
 
   /** How many times the dhikr has been said today. */

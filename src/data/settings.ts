@@ -1,5 +1,6 @@
 import { AdhkarProgress } from '../core/adhkar_progress';
 import { Announcing } from '../core/announcer';
+import { type CountDay, dayToCountOn, isCurrentDay, isDateText } from '../core/count_day';
 import {
   KhatmaPlan,
   localMidnightIso,
@@ -111,8 +112,14 @@ export const KEYS = {
   latitude: real('lat', DEFAULT_LAT, within(-90, 90)),
   longitude: real('lon', DEFAULT_LON, within(-180, 180)),
   salawatCount: int('salawatCount', 0, clamp(0, Number.MAX_SAFE_INTEGER)),
-  /** The local day (YYYY-MM-DD) the salawat count belongs to. */
-  salawatDay: textOrNone('salawatDay', (s) => (/^\d{4}-\d{2}-\d{2}$/.test(s) ? s : undefined)),
+  /** The day (YYYY-MM-DD) the salawat count belongs to, on the phone's calendar unless `salawatDayZone` says. */
+  salawatDay: textOrNone('salawatDay', (s) => (isDateText(s) ? s : undefined)),
+  /**
+   * "YYYY-MM-DD ZONE": `salawatDay` is on ZONE's calendar, while it still holds that date. Its own key,
+   * so a version that knows no zone reads the count and its day as before; a day such a version writes
+   * no longer matches, and is read on the phone's calendar again, as it was meant.
+   */
+  salawatDayZone: textOrNone('salawatDayZone', (s) => (/^\d{4}-\d{2}-\d{2} \S+$/.test(s) ? s : undefined)),
   tasbihCount: int('tasbihCount', 0, clamp(0, Number.MAX_SAFE_INTEGER)),
   lastRead: position('lastRead'),
   sessionStart: position('sessionStart'),
@@ -282,10 +289,17 @@ export class Settings extends Announcing {
   setHijriOffset(days: number): Promise<void> {
     return this.set(KEYS.hijriOffset, days);
   }
-  /** Today's count: a count kept from an earlier local day (or with no day) reads as 0. */
+  /** Today's count: a count kept for a day that is over (or with no day) reads as 0. */
   get salawatCount(): number {
-    if (this.get(KEYS.salawatDay) !== localDay(now())) return 0;
+    const day = this.salawatCountDay;
+    if (!day || !isCurrentDay(day, now(), this.cityZone)) return 0;
     return this.get(KEYS.salawatCount);
+  }
+  private get salawatCountDay(): CountDay | undefined {
+    const date = this.get(KEYS.salawatDay);
+    if (date === undefined) return undefined;
+    const marked = this.get(KEYS.salawatDayZone);
+    return marked?.startsWith(`${date} `) ? { date, zone: marked.slice(date.length + 1) } : { date };
   }
   get tasbihCount(): number {
     return this.get(KEYS.tasbihCount);
@@ -342,17 +356,25 @@ export class Settings extends Announcing {
       [KEYS.longitude, lon],
     ]);
   }
-  /** Stores the count as today's: the count and its day are written together. */
+  /**
+   * Stores the count as today's: the count and its day are written together. Today is the stored day
+   * while it lasts (a count begun on the phone's calendar ends there), else the city's date.
+   */
   setSalawatCount(count: number): Promise<void> {
+    const day = dayToCountOn(this.salawatCountDay, now(), this.cityZone);
+    // A day kept on the phone's calendar is written back as it is; a marker left beside it names
+    // another date, so it does not apply.
     return this.write([
       [KEYS.salawatCount, count],
-      [KEYS.salawatDay, localDay(now())],
+      [KEYS.salawatDay, day.date],
+      ...(day.zone === undefined ? [] : [[KEYS.salawatDayZone, `${day.date} ${day.zone}`] as const]),
     ]);
   }
   /** One more salawat today, counted on the count as stored at this moment (by any window). */
   addSalawat(): Promise<void> {
     this.prefs.sync(KEYS.salawatCount.key);
     this.prefs.sync(KEYS.salawatDay.key);
+    this.prefs.sync(KEYS.salawatDayZone.key);
     return this.setSalawatCount(this.salawatCount + 1);
   }
   /** One more tasbih, counted on the count as stored at this moment (by any window). */
@@ -395,10 +417,14 @@ export class Settings extends Announcing {
 
   // --- adhkar counts -------------------------------------------------------------------------
 
-  /** Today's counts of the repeated adhkar: those of an earlier local day read as nothing said. */
+  /**
+   * Today's counts of the repeated adhkar: those kept for a day that is over read as nothing said, and
+   * a new day is the city's (see `CountDay`).
+   */
   get adhkarProgress(): AdhkarProgress {
-    const today = localDay(now());
-    return (this.get(KEYS.adhkarProgress) ?? AdhkarProgress.empty(today)).on(today);
+    const stored = this.get(KEYS.adhkarProgress);
+    const day = dayToCountOn(stored?.day, now(), this.cityZone);
+    return stored?.day === day ? stored : AdhkarProgress.empty(day);
   }
   /** Stores that the dhikr has been said `times` times today. */
   setDhikrSaid(id: string, times: number): Promise<void> {
@@ -454,8 +480,4 @@ export class Settings extends Announcing {
   }
 }
 
-/** The local calendar day of `d` as YYYY-MM-DD. */
-export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+export { localDay } from '../core/count_day';

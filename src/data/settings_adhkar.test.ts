@@ -18,12 +18,14 @@ afterEach(() => {
 });
 
 describe("the adhkar counts are today's", () => {
-  it('stores each dhikr said under the local day and announces once a write', async () => {
+  it("stores each dhikr said under the city's day and announces once a write", async () => {
     const { settings, backend, announced } = await make();
     await settings.setDhikrSaid('27/2/m', 1);
     await settings.setDhikrSaid('27/2/m', 2);
     expect(settings.adhkarProgress.saidOf('27/2/m')).toBe(2);
-    expect(backend.data.get('adhkarProgress')).toEqual(str('{"d":"2026-12-20","s":{"27/2/m":2}}'));
+    expect(backend.data.get('adhkarProgress')).toEqual(
+      str('{"d":"2026-12-20","s":{"27/2/m":2},"z":"Africa/Cairo"}'),
+    );
     expect(announced()).toBe(2);
   });
 
@@ -35,7 +37,9 @@ describe("the adhkar counts are today's", () => {
     clock = new Date(2026, 11, 21, 0, 0, 0);
     expect(settings.adhkarProgress.saidOf('27/2/m')).toBe(0);
     await settings.setDhikrSaid('28/6', 1);
-    expect(backend.data.get('adhkarProgress')).toEqual(str('{"d":"2026-12-21","s":{"28/6":1}}'));
+    expect(backend.data.get('adhkarProgress')).toEqual(
+      str('{"d":"2026-12-21","s":{"28/6":1},"z":"Africa/Cairo"}'),
+    );
   });
 
   it.each([

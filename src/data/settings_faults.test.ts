@@ -28,6 +28,7 @@ describe('a salawat tap on a new day that the store half refuses', () => {
   it.each([
     { refused: 'salawatCount', initial: YESTERDAY },
     { refused: 'salawatDay', initial: YESTERDAY },
+    { refused: 'salawatDayZone', initial: YESTERDAY },
     {
       refused: 'salawatCount',
       initial: { salawatCount: { type: 'int', value: 50 } } as Record<string, StoredPref>,

@@ -53,10 +53,11 @@ describe("the salawat count is today's", () => {
     expect(backend.data.get('salawatDay')).toEqual(str('2026-06-11'));
   });
 
-  it('writes the count and then its day, and announces once', async () => {
+  it("writes the count, then its day and that day's zone, and announces once", async () => {
     const { settings, backend, announced } = await make();
     await settings.setSalawatCount(3);
-    expect(backend.log.map((e) => e.key)).toEqual(['salawatCount', 'salawatDay']);
+    expect(backend.log.map((e) => e.key)).toEqual(['salawatCount', 'salawatDay', 'salawatDayZone']);
+    expect(backend.data.get('salawatDayZone')).toEqual(str('2026-06-10 Africa/Cairo'));
     expect(announced()).toBe(1);
   });
 
