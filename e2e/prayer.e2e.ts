@@ -72,6 +72,34 @@ describe('with every outside request refused from the first start', () => {
   });
 });
 
+describe('prayer reminders on a phone set to Auckland', () => {
+  it("are the city's next days' prayers, none missed", async () => {
+    const { page, context } = await openApp({
+      timezoneId: 'Pacific/Auckland',
+      beforeLoad: async (p) => {
+        // 09:00 on the 11th in Auckland, 22:00 on the 10th in Alexandria: its prayers of the 10th are past.
+        await p.clock.install({ time: new Date('2026-03-10T20:00:00Z') });
+        await p.context().grantPermissions(['notifications']);
+        await p.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('internetdisconnected'));
+      },
+    });
+    await page.locator('[data-tab="0"] .home').getByText('محسوبة على الجهاز').waitFor();
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await page.locator('.more-screen').getByRole('switch', { name: 'تنبيه مواقيت الصلاة' }).click();
+    const pending = async () =>
+      (JSON.parse(((await readPref(page, 'notificationsPending')) as string) ?? '[]') as { at: number }[])
+        .map((e) => e.at)
+        .sort((a, b) => a - b);
+    await expect.poll(async () => (await pending()).length).toBe(5 * 6);
+    const expected = [11, 12, 13, 14, 15, 16].flatMap((d) => {
+      const t = computeDay({ year: 2026, month: 3, day: d }, 31.2001, 29.9187, 'Africa/Cairo');
+      return [t.fajr, t.dhuhr, t.asr, t.maghrib, t.isha].map((x) => x.getTime());
+    });
+    expect(await pending()).toEqual(expected);
+    await context.close();
+  });
+});
+
 describe('the Qibla page', () => {
   it('turns the needle as the phone turns and says when it faces the Qibla', async () => {
     const { page, context } = await openApp();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrayerTimes } from '../core/prayer_logic';
+import { type CivilDate, dateInZone, zonedTime } from '../core/zoned_time';
 import { resetClock, setNow, setTimeZoneName } from '../platform/clock';
 import { RecordingNotifications } from '../platform/notifications.fake';
 import {
@@ -151,6 +152,73 @@ describe('refreshPrayers', () => {
     };
     expect(await n.refreshPrayers(settings, slow)).toBe(0);
     expect(await pendingIds()).toEqual([]);
+  });
+});
+
+describe("refreshPrayers on a phone set to another zone than the city's", () => {
+  const CAIRO = 'Africa/Cairo';
+  const processTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = processTz;
+  });
+
+  /** As the prayer service answers: the times of the instant's date in the city's zone (Cairo). */
+  function citySource() {
+    const asked: string[] = [];
+    const key = (d: CivilDate) => `${d.month}-${d.day}`;
+    return {
+      asked,
+      async timesFor(day: Date): Promise<PrayerTimes> {
+        const date = dateInZone(day, CAIRO);
+        asked.push(key(date));
+        const t = (h: number, m: number) => zonedTime(date, h, m, CAIRO);
+        return new PrayerTimes(t(4, 30), t(12, 0), t(15, 30), t(18, 0), t(19, 30), 1, 1, 1448, {
+          zone: CAIRO,
+        });
+      },
+    };
+  }
+
+  const dates = (month: number, from: number) => Array.from({ length: 7 }, (_, k) => `${month}-${from + k}`);
+
+  it.each([
+    {
+      // 20:00 on the 14th in Los Angeles, 06:00 on the 15th in Alexandria, past its Fajr.
+      phone: 'America/Los_Angeles',
+      now: '2026-07-15T03:00:00Z',
+      today: 4,
+      asked: dates(7, 15),
+      fajrs: ['2026-07-16T01:30:00Z', '2026-07-17T01:30:00Z'],
+    },
+    {
+      // 08:00 on the 16th in Auckland, 23:00 on the 15th in Alexandria: today's prayers are all past.
+      phone: 'Pacific/Auckland',
+      now: '2026-07-15T20:00:00Z',
+      today: 0,
+      asked: dates(7, 15),
+      fajrs: ['2026-07-16T01:30:00Z', '2026-07-17T01:30:00Z'],
+    },
+    {
+      // 07:00 on the 23rd in Auckland, 21:00 on 22 April in Alexandria, whose clock goes forward an
+      // hour at the midnight after next: Fajr on the 23rd is at 04:30 UTC+2, on the 24th at 04:30 UTC+3.
+      phone: 'Pacific/Auckland',
+      now: '2026-04-22T19:00:00Z',
+      today: 0,
+      asked: dates(4, 22),
+      fajrs: ['2026-04-23T02:30:00Z', '2026-04-24T01:30:00Z'],
+    },
+  ])("on a phone in $phone at $now asks for the city's next seven dates, each once", async (c) => {
+    process.env.TZ = c.phone;
+    setTimeZoneName(() => c.phone);
+    await fresh(new Date(c.now));
+    const src = citySource();
+    expect(await n.refreshPrayers(on, src)).toBe(c.today + 5 * (PRAYER_DAYS - 1));
+    expect(src.asked).toEqual(c.asked);
+    const pending = await rec.pending();
+    const times = pending.map((p) => p.at?.getTime());
+    expect(new Set(times).size).toBe(times.length);
+    const fajrs = pending.filter((p) => p.title === 'حان وقت الفجر').map((p) => p.at);
+    expect(fajrs.slice(0, 2)).toEqual(c.fajrs.map((t) => new Date(t)));
   });
 });
 

@@ -1,5 +1,6 @@
 import { Announcing } from '../core/announcer';
 import type { PrayerTimes } from '../core/prayer_logic';
+import { addDays, dateInZone, zoneAt, zonedTime } from '../core/zoned_time';
 import type { BatteryLayer } from '../platform';
 import { deviceZone, now } from '../platform/clock';
 import type {
@@ -67,9 +68,13 @@ class Serial {
   }
 }
 
-/** Local noon `k` days after `day`'s date: a time inside that calendar day whatever the clock change. */
-function dayAfter(day: Date, k: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + k, 12);
+/**
+ * Noon on the city's clock `k` days after `day`'s date there: the source answers for the city's date of
+ * the moment it is given, and the phone's date may be a day ahead of or behind it. Noon is inside that
+ * date whatever the clock change.
+ */
+function cityDayAfter(day: Date, k: number, zone: string): Date {
+  return zonedTime(addDays(dateInZone(day, zone), k), 12, 0, zone);
 }
 
 /**
@@ -199,6 +204,7 @@ export class Notifications extends Announcing {
       await this.checkExactAlarms();
       const today = now();
       const { latitude, longitude } = settings;
+      const zone = zoneAt(latitude, longitude, deviceZone);
       const days: PrayerTimes[] = [];
       try {
         days.push(await source.timesFor(today, latitude, longitude));
@@ -207,7 +213,7 @@ export class Notifications extends Announcing {
       }
       for (let k = 1; k < PRAYER_DAYS; k++) {
         try {
-          days.push(await source.timesFor(dayAfter(today, k), latitude, longitude));
+          days.push(await source.timesFor(cityDayAfter(today, k, zone), latitude, longitude));
         } catch (e) {
           report(e, 'prayer days ahead');
           break;
