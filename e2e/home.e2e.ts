@@ -188,6 +188,33 @@ describe('loading the day', () => {
     expect(service.requests[2]).toContain('/v1/timings/09-03-2025?');
     await context.close();
   });
+
+  // Cairo's 24 April 2026 is 23 hours long, its 29 October 25 hours: the next date is not 24 hours on.
+  it.each([
+    {
+      case: 'at 23:30 before the short day',
+      time: '2026-04-23T23:30:00+02:00',
+      dates: ['23-04-2026', '24-04-2026'],
+      left: 'باقي ٤ ساعات و٧ دقائق',
+    },
+    {
+      case: 'at 00:30 on the long day',
+      time: '2026-10-29T00:30:00+03:00',
+      dates: ['29-10-2026', '30-10-2026'],
+      left: 'باقي ٤ ساعات و٧ دقائق',
+    },
+  ])(
+    'a start $case asks for today and the next date once each, at start-up and on the home alike',
+    async ({ time, dates, left }) => {
+      const { context, service, home, text } = await openHome({ time: new Date(time) });
+      await home.locator('.prayer-row').waitFor();
+      expect(await text('.next-prayer-name')).toBe('الفجر');
+      expect(await text('.next-prayer-left')).toBe(left);
+      const asked = service.requests.map((u) => /\/v1\/timings\/([\d-]+)\?/.exec(u)?.[1]).sort();
+      expect(asked).toEqual(dates);
+      await context.close();
+    },
+  );
 });
 
 describe('the header and the Qibla card', () => {

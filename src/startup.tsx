@@ -11,7 +11,7 @@ import { reportAs } from './platform/report';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/service_worker';
 import { EarlyDayPrayerService } from './services/early_day';
 import { Notifications } from './services/notifications';
-import type { PrayerService } from './services/prayer_service';
+import { nextCityDay, type PrayerService } from './services/prayer_service';
 import { showStartupError } from './startup_error';
 import { systemBack } from './ui/nav';
 import { mark } from './ui/perf';
@@ -39,7 +39,7 @@ export async function main(host: HTMLElement): Promise<void> {
     const prayers = new EarlyDayPrayerService(settings.prefs, { hijriOffset: () => settings.hijriOffset });
     // Today's and tomorrow's, as the home asks for them (tomorrow's Fajr follows tonight's Isha).
     const at = now();
-    for (const day of [at, new Date(at.getTime() + 86_400_000)])
+    for (const day of [at, nextCityDay(at, settings.latitude, settings.longitude)])
       prayers.askEarly(day, settings.latitude, settings.longitude);
     const notifications = new Notifications(device.notifications, device.battery);
     await notifications.init();

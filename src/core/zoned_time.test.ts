@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateInZone, daysBetween, isValidZone, zonedParts, zonedTime } from './zoned_time';
+import {
+  addDays,
+  dateInZone,
+  daysBetween,
+  isValidZone,
+  noonDaysAfter,
+  zonedParts,
+  zonedTime,
+} from './zoned_time';
 
 describe('zoned time', () => {
   it.each([
@@ -59,6 +67,20 @@ describe('zoned time', () => {
     expect(addDays({ year: 2026, month: 2, day: 28 }, 1)).toEqual({ year: 2026, month: 3, day: 1 });
     expect(addDays({ year: 5, month: 1, day: 1 }, -1)).toEqual({ year: 4, month: 12, day: 31 });
     expect(daysBetween({ year: 2026, month: 4, day: 23 }, { year: 2026, month: 4, day: 30 })).toBe(7);
+  });
+
+  // Cairo's 23-hour day is 24 April 2026, its 25-hour day 29 October 2026 (23:00–24:00 comes twice).
+  it.each([
+    ['an ordinary evening', '2026-03-10T21:30:00Z', 1, '2026-03-11T10:00:00.000Z'],
+    ['the last hour before the short day', '2026-04-23T21:30:00Z', 1, '2026-04-24T09:00:00.000Z'],
+    ['the first hour of the short day', '2026-04-23T22:30:00Z', 1, '2026-04-25T09:00:00.000Z'],
+    ['the first hour of the long day', '2026-10-28T21:30:00Z', 1, '2026-10-30T10:00:00.000Z'],
+    ['the first 23:30 of the long day', '2026-10-29T20:30:00Z', 1, '2026-10-30T10:00:00.000Z'],
+    ['the repeated 23:30 of the long day', '2026-10-29T21:30:00Z', 1, '2026-10-30T10:00:00.000Z'],
+    ['a week on across the long day', '2026-10-28T21:30:00Z', 7, '2026-11-05T10:00:00.000Z'],
+    ['the same date', '2026-10-28T21:30:00Z', 0, '2026-10-29T09:00:00.000Z'],
+  ])('noon of a later date in Cairo: %s', (_, at, days, iso) => {
+    expect(noonDaysAfter(new Date(at), days, 'Africa/Cairo').toISOString()).toBe(iso);
   });
 
   it('knows a zone from a name that is none', () => {

@@ -111,6 +111,16 @@ export function zonedTime(date: CivilDate, hour: number, minute: number, zone: s
   return new Date(Math.max(first, second));
 }
 
+/**
+ * Noon on the zone's clock `days` dates after the instant's date there. Adding 24 hours is no way to
+ * the next date: the days a clock changes are 23 and 25 hours long, so that lands on the same date
+ * again (in the first hour of a long day) or skips one (in the last hour before a short one). Noon
+ * is inside its date whatever the change.
+ */
+export function noonDaysAfter(instant: Date, days: number, zone: string): Date {
+  return zonedTime(addDays(dateInZone(instant, zone), days), 12, 0, zone);
+}
+
 /** Midnight UTC of the date; years below 100 are taken as written, not as 19xx. */
 export function utcMidnight(date: CivilDate, dayShift = 0): Date {
   const d = new Date(Date.UTC(2000, date.month - 1, date.day + dayShift));

@@ -1,6 +1,6 @@
 import { Announcing } from '../core/announcer';
 import type { PrayerTimes } from '../core/prayer_logic';
-import { addDays, dateInZone, zoneAt, zonedTime } from '../core/zoned_time';
+import { noonDaysAfter, zoneAt } from '../core/zoned_time';
 import type { BatteryLayer } from '../platform';
 import { deviceZone, now } from '../platform/clock';
 import type {
@@ -66,15 +66,6 @@ class Serial {
     this.tail = next.catch(() => undefined);
     return next;
   }
-}
-
-/**
- * Noon on the city's clock `k` days after `day`'s date there: the source answers for the city's date of
- * the moment it is given, and the phone's date may be a day ahead of or behind it. Noon is inside that
- * date whatever the clock change.
- */
-function cityDayAfter(day: Date, k: number, zone: string): Date {
-  return zonedTime(addDays(dateInZone(day, zone), k), 12, 0, zone);
 }
 
 /**
@@ -213,7 +204,9 @@ export class Notifications extends Announcing {
       }
       for (let k = 1; k < PRAYER_DAYS; k++) {
         try {
-          days.push(await source.timesFor(cityDayAfter(today, k, zone), latitude, longitude));
+          // The city's next dates, not the phone's: the source answers for the city's date of the moment
+          // it is given, and the phone's date may be a day ahead of or behind it.
+          days.push(await source.timesFor(noonDaysAfter(today, k, zone), latitude, longitude));
         } catch (e) {
           report(e, 'prayer days ahead');
           break;

@@ -1,7 +1,15 @@
 import { isObject, type JsonObject } from '../core/models';
 import { computeDay, validHijri, validPosition } from '../core/prayer_compute';
 import { PrayerTimes } from '../core/prayer_logic';
-import { type CivilDate, dateInZone, daysBetween, isValidZone, zoneAt, zonedTime } from '../core/zoned_time';
+import {
+  type CivilDate,
+  dateInZone,
+  daysBetween,
+  isValidZone,
+  noonDaysAfter,
+  zoneAt,
+  zonedTime,
+} from '../core/zoned_time';
 import { now as clockNow, deviceZone } from '../platform/clock';
 import type { PreferencesStore } from '../platform/prefs';
 import { report, reportAs } from '../platform/report';
@@ -48,6 +56,11 @@ export interface PrayerServiceOptions {
 /** The zone of a position's clock: Egypt's for positions in Egypt, else the device's own. */
 export function zoneForPosition(latitude: number, longitude: number): string {
   return zoneAt(latitude, longitude, deviceZone);
+}
+
+/** A moment of the city's next date after `day`'s: the day to ask `timesFor` for as tomorrow. */
+export function nextCityDay(day: Date, latitude: number, longitude: number): Date {
+  return noonDaysAfter(day, 1, zoneForPosition(latitude, longitude));
 }
 
 /** The cached days kept: from a day ago to a week ahead. */

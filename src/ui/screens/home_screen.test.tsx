@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, BrightnessContext } from '../../app_scope';
+import { remainingPhrase } from '../../core/arabic';
 import { KhatmaPlan } from '../../core/khatma_logic';
 import { Settings } from '../../data/settings';
 import { resetClock, setNow, setTimeZoneName } from '../../platform/clock';
@@ -27,6 +28,8 @@ const timings = {
 };
 let requests: string[];
 let failNext = false;
+/** Fajr of given dates ("DD-MM-YYYY"), where it is not the one of every day. */
+let fajrOn: Record<string, string>;
 
 // The first render pays for loading React, the zone data and the hijri calendar; on a machine
 // loaded by parallel test runs that alone can pass the default 5 s.
@@ -35,15 +38,16 @@ vi.setConfig({ testTimeout: 20_000 });
 beforeEach(() => {
   requests = [];
   failNext = false;
+  fajrOn = {};
   vi.stubGlobal('fetch', async (url: string) => {
     requests.push(url);
     if (failNext) return new Response('', { status: 500 });
     // The answer is for the date asked, as the service's is.
-    const date = /timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1];
+    const date = /timings\/(\d\d-\d\d-\d{4})/.exec(url)?.[1] ?? '';
     return new Response(
       JSON.stringify({
         data: {
-          timings,
+          timings: { ...timings, Fajr: fajrOn[date] ?? timings.Fajr },
           date: { gregorian: { date }, hijri: { day: '7', month: { number: 9 }, year: '1446' } },
         },
       }),
@@ -173,6 +177,43 @@ describe('HomeScreen reloads', () => {
     await show();
     await act(async () => emitForeground());
     expect(requests).toHaveLength(2);
+  });
+});
+
+describe("tomorrow's Fajr on the days Cairo's clock changes", () => {
+  // 24 April 2026 is 23 hours long (00:00 → 01:00), 29 October 25 hours (24:00 → 23:00 again).
+  it.each([
+    {
+      case: 'a load at 23:30 on the eve of the short day',
+      load: '2026-04-23T21:30:00Z',
+      later: '2026-04-23T21:31:00Z',
+      asked: ['23-04-2026', '24-04-2026'],
+      // 04:37 on the 24th is 01:37 UTC.
+      left: (4 * 60 + 6) * 60_000,
+    },
+    {
+      case: 'a load at 00:30 on the long day, counted down after its Isha',
+      load: '2026-10-28T21:30:00Z',
+      later: '2026-10-29T17:00:00Z',
+      asked: ['29-10-2026', '30-10-2026'],
+      // The 30th's own Fajr, 04:50 on winter time (02:50 UTC), not the 29th's reading a day on.
+      left: (9 * 60 + 50) * 60_000,
+    },
+  ])('$case asks for the next date and counts down to its Fajr', async ({ load, later, asked, left }) => {
+    fajrOn = { '30-10-2026': '04:50' };
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      setNow(() => new Date(load));
+      await show();
+      const dates = requests.map((u) => /timings\/([\d-]+)\?/.exec(u)?.[1]).sort();
+      expect(dates).toEqual(asked);
+      setNow(() => new Date(later));
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      expect(nextName()).toBe('الفجر');
+      expect(document.querySelector('.next-prayer-left')?.textContent).toBe(remainingPhrase(left));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

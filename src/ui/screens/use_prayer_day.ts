@@ -3,14 +3,13 @@ import type { PrayerTimes } from '../../core/prayer_logic';
 import { dateInZone } from '../../core/zoned_time';
 import { now as clockNow } from '../../platform/clock';
 import { onForeground } from '../../platform/lifecycle';
-import { type PrayerService, zoneForPosition } from '../../services/prayer_service';
+import { nextCityDay, type PrayerService, zoneForPosition } from '../../services/prayer_service';
 
 export const LOAD_FAILED = 'مش قادر أجيب المواقيت دلوقتي';
 
 /** While a day is computed or failed, the service is asked again after 1, 5 and then every 15 minutes. */
 export const RETRY_DELAYS_MS: readonly number[] = [60_000, 300_000, 900_000];
 const REFRESH_MS = 20_000;
-const DAY_MS = 86_400_000;
 
 export interface PrayerDay {
   readonly times: PrayerTimes | undefined;
@@ -77,7 +76,7 @@ export function usePrayerDay(
     const mine = ++seq.current;
     void Promise.allSettled([
       service.timesFor(at, latitude, longitude),
-      service.timesFor(new Date(at.getTime() + DAY_MS), latitude, longitude),
+      service.timesFor(nextCityDay(at, latitude, longitude), latitude, longitude),
     ]).then(([today, next]) => {
       if (!shown.current || mine !== seq.current) return;
       if (today.status === 'fulfilled') {
