@@ -13,7 +13,7 @@ const TIMINGS = JSON.parse(
   readFileSync(new URL('../src/services/fixtures/timings_answer.json', import.meta.url), 'utf8'),
 );
 
-async function openApp(ctx, { holdIdle = false } = {}) {
+export async function openApp(ctx, { holdIdle = false } = {}) {
   const opened = await ctx.newPage();
   const { page, context } = opened;
   if (holdIdle)
@@ -55,18 +55,68 @@ async function openApp(ctx, { holdIdle = false } = {}) {
 const markTime = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(`orvelle:${n}`)[0]?.startTime ?? Number.NaN, name);
 
-/** Time from a synchronous click to the next painted frame, inside the page. */
-const clickToPaint = (page, selector) =>
+/**
+ * Time from a synchronous click to the next painted frame, inside the page. The span is marked on the
+ * page's timeline (`bench:NAME`), so a trace of the page can be cut at it.
+ */
+const clickToPaint = (page, selector, name = selector) =>
   page.evaluate(
-    (sel) =>
+    ([sel, n]) =>
       new Promise((resolve) => {
         const el = document.querySelector(sel);
         const t = performance.now();
         el.click();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const ms = performance.now() - t;
+            performance.measure(`bench:${n}`, { start: t });
+            resolve(ms);
+          }, 0),
+        );
       }),
-    selector,
+    [selector, name],
   );
+
+/**
+ * Tab switches home → mushaf → khatma → tasbih → more → home on a page whose tabs are all built (the
+ * slowest counts), then the theme switch from the home header to the end of its 200 ms cross-fade.
+ * `between` runs before each step (a profile's start, say) and `after` after it.
+ */
+export async function switchFigures(page, { between = async () => {}, after = async () => {} } = {}) {
+  const figures = {};
+  let worst = 0;
+  for (const [i, name] of [
+    [1, 'mushaf (first show)'],
+    [2, 'khatma (first show)'],
+    [3, 'tasbih (first show)'],
+    [4, 'more (first show)'],
+    [0, 'home (back)'],
+  ]) {
+    const key = `tab switch to ${name} ms`;
+    await between(key);
+    const ms = await clickToPaint(page, `.nav-item:nth-child(${i + 1})`, key);
+    await after(key);
+    figures[key] = ms;
+    worst = Math.max(worst, ms);
+    await page.waitForTimeout(100);
+  }
+  figures['tab switch ms (slowest of 5)'] = worst;
+
+  const key = 'theme switch ms';
+  await between(key);
+  figures[key] = await page.evaluate(async (n) => {
+    const button = document.querySelector('.home-theme');
+    const t = performance.now();
+    button.click();
+    await new Promise((r) => setTimeout(r, 0));
+    await window.__lastTransition?.finished;
+    const ms = performance.now() - t;
+    performance.measure(`bench:${n}`, { start: t });
+    return ms;
+  }, key);
+  await after(key);
+  return figures;
+}
 
 /** A tap on a tab right at the hand-over, before any idle moment: its script and build are on the tap. */
 async function quickTap(ctx, index) {
@@ -135,31 +185,7 @@ export default async function appBench(ctx) {
       timeout: 30_000,
     });
 
-    // Tab switches: home → mushaf → khatma → tasbih → more → home; the slowest counts.
-    let worst = 0;
-    for (const [i, name] of [
-      [1, 'mushaf (first show)'],
-      [2, 'khatma (first show)'],
-      [3, 'tasbih (first show)'],
-      [4, 'more (first show)'],
-      [0, 'home (back)'],
-    ]) {
-      const ms = await clickToPaint(page, `.nav-item:nth-child(${i + 1})`);
-      figures[`tab switch to ${name} ms`] = ms;
-      worst = Math.max(worst, ms);
-      await page.waitForTimeout(100);
-    }
-    figures['tab switch ms (slowest of 5)'] = worst;
-
-    // Theme switch from the home header, to the end of the 200 ms cross-fade.
-    figures['theme switch ms'] = await page.evaluate(async () => {
-      const button = document.querySelector('.home-theme');
-      const t = performance.now();
-      button.click();
-      await new Promise((r) => setTimeout(r, 0));
-      await window.__lastTransition?.finished;
-      return performance.now() - t;
-    });
+    Object.assign(figures, await switchFigures(page));
 
     // The ten longest surahs, opened from the index one after another, each closed with back.
     const surahs = JSON.parse(readFileSync(join(ctx.root, 'public/assets/data/surahs.json'), 'utf8'));

@@ -75,6 +75,12 @@ async function main() {
     benches: {},
   };
   try {
+    // The paired comparison with a baseline build is a mode of its own: the other benches do not run.
+    if (process.env.BENCH_BASELINE) {
+      const { compare } = await import('./compare.mjs');
+      await compare(ctx);
+      return;
+    }
     for (const file of files) {
       const name = file.replace(/\.bench\.mjs$/, '');
       const { default: bench, runs: own } = await import(pathToFileURL(join(HERE, file)).href);

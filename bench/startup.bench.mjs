@@ -88,7 +88,7 @@ function recordStart({ holdIdle }) {
     window.requestIdleCallback = (cb) => held.push(cb);
     window.cancelIdleCallback = () => {};
     window.__releaseIdle = () => {
-      window.requestIdleCallback = (cb, o) =>
+      window.requestIdleCallback = (cb) =>
         setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0);
       for (const cb of held.splice(0)) window.requestIdleCallback(cb);
     };

@@ -196,12 +196,21 @@ interface TabScreen {
 }
 
 function tabScreen(load: () => Promise<ComponentType>): TabScreen {
+  // One import asked for at a time, however many ask (the idle loading, the building, a tap); a failed
+  // one is asked for again next time.
+  let loading: Promise<ComponentType> | undefined;
   const screen: TabScreen = {
     load: () =>
-      load().then((c) => {
-        screen.ready = c;
-        return c;
-      }),
+      (loading ??= load().then(
+        (c) => {
+          screen.ready = c;
+          return c;
+        },
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      )),
     lazy: lazy(() => screen.load().then((c) => ({ default: c }))),
   };
   return screen;
@@ -245,12 +254,16 @@ function loadOtherScreens(): void {
   for (const t of TABS.slice(1)) void t.screen.load().catch(() => {});
 }
 
-/** A tab's screen, drawn directly when its script is in (a lazy one would wait for a fallback's turn). */
-function TabContent({ screen }: { screen: TabScreen }) {
+/**
+ * A tab's screen, drawn directly when its script is in (a lazy one would wait for a fallback's turn).
+ * Memoised: its tab re-renders on every switch that shows, hides or restacks it, and the screen must not
+ * with it (the screens follow what they show through their own subscriptions).
+ */
+const TabContent = memo(function TabContent({ screen }: { screen: TabScreen }) {
   // Chosen once: switching the kind later would build the screen afresh and lose its state.
   const [Screen] = useState(() => screen.ready ?? screen.lazy);
   return <Screen />;
-}
+});
 
 const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش هيتحفظ حاجة بعد ما تقفل';
 
