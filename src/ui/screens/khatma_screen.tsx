@@ -7,7 +7,7 @@ import { addDays, dateInZone, zonedTime } from '../../core/zoned_time';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
 import { onForeground } from '../../platform/lifecycle';
-import { showSnack, useScreenVisible } from '../nav';
+import { showSnack, useVisibility } from '../nav';
 import { SAVE_FAILED, save } from '../save';
 import { PLAN_CANCELLED, showUndo, UNDO_PLAN } from '../undo';
 import { Icon } from '../widgets/icon';
@@ -49,25 +49,43 @@ export function KhatmaScreen() {
 }
 
 /**
- * Renders again when the day the screen showed may have passed: when the tab is shown again, when the
- * app comes back to the foreground, and at the next midnight of the city's clock (the plan counts its
- * dates) while it stays in view.
+ * Renders again when the day the screen showed has passed: when the tab is shown again on another day,
+ * when the app comes back to the foreground, and at the next midnight of the city's clock (the plan
+ * counts its dates) while it stays in view. Showing or hiding the tab on the same day renders nothing.
  */
 function useToday(shownAt: Date, zone: string): void {
   const [, setTick] = useState(0);
-  const visible = useScreenVisible();
+  const visibility = useVisibility();
   useEffect(() => onForeground(() => setTick((n) => n + 1)), []);
   const date = dateInZone(shownAt, zone);
-  const day = `${zone} ${date.year}-${date.month}-${date.day}`;
+  const day = dayKey(date, zone);
   useEffect(() => {
-    if (!visible) return;
-    const midnight = zonedTime(addDays(date, 1), 0, 0, zone);
-    // A second past midnight, so a timer that fires a little early still lands on the new day.
-    const timer = setTimeout(() => setTick((n) => n + 1), midnight.getTime() - shownAt.getTime() + 1000);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (!visibility.get()) return;
+      const now = clockNow();
+      if (dayKey(dateInZone(now, zone), zone) !== day) {
+        setTick((n) => n + 1);
+        return;
+      }
+      const midnight = zonedTime(addDays(date, 1), 0, 0, zone);
+      // A second past midnight, so a timer that fires a little early still lands on the new day.
+      timer = setTimeout(() => setTick((n) => n + 1), midnight.getTime() - now.getTime() + 1000);
+    };
+    follow();
+    const unsubscribe = visibility.subscribe(follow);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
     // Keyed by the day, not the moment: one timer per day shown.
-  }, [day, visible]);
+  }, [day, visibility]);
 }
+
+const dayKey = (d: { year: number; month: number; day: number }, zone: string) =>
+  `${zone} ${d.year}-${d.month}-${d.day}`;
 
 // ------------------------------------------------------------------------------------------------
 // The chooser.
