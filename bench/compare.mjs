@@ -10,7 +10,8 @@
  * node_modules. `BENCH_PAIRS` turns each (default 10), in the order ABBA so that a drift of the machine's
  * load weighs on both. `BENCH_TRACE=<dir>` adds one traced turn of each build: a Chromium trace and a
  * CPU profile of every step, summarised per step (style recalculations with their element counts,
- * layout, paint, scripting by function) and written to the directory.
+ * layout, paint, scripting by function) and written to the directory; with `BENCH_PAIRS=0`, only that
+ * (an unminified build, `vite build --minify false`, names the functions).
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
