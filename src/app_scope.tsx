@@ -73,9 +73,20 @@ function useAppScopeOnce(): AppScopeValue | null {
   return useContext(ScopeContext);
 }
 
+/**
+ * The scope without re-rendering on settings announcements, for a screen that follows the values
+ * it shows one by one with `useSetting` (the reader: each reading-place write is an announcement).
+ */
+function useAppScopeQuiet(): AppScopeValue {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('AppScope.quiet called where no AppScope stands above');
+  return scope;
+}
+
 export const AppScope = {
   of: useAppScope,
   maybeOf: useAppScopeOnce,
+  quiet: useAppScopeQuiet,
   Provider: ScopeContext.Provider,
 };
 

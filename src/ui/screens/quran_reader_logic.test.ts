@@ -15,8 +15,11 @@ describe('the run of ayahs built around the view', () => {
   it.each<{ why: string; built: Run | null; kept: Run }>([
     { why: 'nothing built yet', built: null, kept: { lo: 8, hi: 14 } },
     { why: 'two ahead and two behind kept', built: { lo: 6, hi: 16 }, kept: { lo: 6, hi: 16 } },
-    { why: 'those beyond two are let go', built: { lo: 2, hi: 30 }, kept: { lo: 6, hi: 16 } },
-    { why: 'built ones that touch the run are kept', built: { lo: 2, hi: 7 }, kept: { lo: 6, hi: 14 } },
+    // Rows are let go a batch at a time: up to eight built beyond the run stay, more are cut to two.
+    { why: 'up to eight built on a side are kept', built: { lo: 0, hi: 22 }, kept: { lo: 0, hi: 22 } },
+    { why: 'a side with more is cut back to two', built: { lo: 2, hi: 23 }, kept: { lo: 2, hi: 16 } },
+    { why: 'both sides cut back', built: { lo: 0, hi: 40 }, kept: { lo: 0, hi: 16 } },
+    { why: 'built ones that touch the run are kept', built: { lo: 2, hi: 7 }, kept: { lo: 2, hi: 14 } },
     // After a jump: nothing built is next to the new place, so nothing unbuilt is taken in with it.
     { why: 'a run left behind by a jump', built: { lo: 100, hi: 110 }, kept: { lo: 8, hi: 14 } },
     { why: 'a run that was behind, with a gap', built: { lo: 0, hi: 6 }, kept: { lo: 8, hi: 14 } },

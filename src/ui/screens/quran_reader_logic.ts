@@ -35,8 +35,14 @@ export interface Run {
   hi: number;
 }
 
-/** How many ayahs beyond the list's own range stay built on each side. */
+/** How many ayahs beyond the list's own range are built on each side. */
 const BUILT_AHEAD = 2;
+/**
+ * How many built ayahs beyond the list's own range are kept on a side before that side is cut back
+ * to `BUILT_AHEAD`. Letting a row go at the top of the run moves every row under it, which then
+ * has to be painted again: rows left behind are let go a batch at a time, not one a row.
+ */
+const KEPT_MAX = 8;
 
 /** The list's own range with its overscan, clamped to the ayahs. */
 function baseRun(r: ListRange): Run {
@@ -48,16 +54,15 @@ function baseRun(r: ListRange): Run {
 
 /**
  * The run to render for the list's range: its own, plus those already built next to it, up to
- * `BUILT_AHEAD` on each side. Only ayahs already built are kept: after a jump, the run is the
- * list's own again.
+ * `KEPT_MAX` on each side, and a side with more cut back to `BUILT_AHEAD`. Only ayahs already built
+ * are kept: after a jump, the run is the list's own again.
  */
 export function keptRun(r: ListRange, built: Run | null): Run {
   const base = baseRun(r);
   if (!built || built.lo > base.hi + 1 || built.hi < base.lo - 1) return base;
-  return {
-    lo: Math.min(base.lo, Math.max(built.lo, base.lo - BUILT_AHEAD)),
-    hi: Math.max(base.hi, Math.min(built.hi, base.hi + BUILT_AHEAD)),
-  };
+  const before = base.lo - built.lo > KEPT_MAX ? base.lo - BUILT_AHEAD : built.lo;
+  const after = built.hi - base.hi > KEPT_MAX ? base.hi + BUILT_AHEAD : built.hi;
+  return { lo: Math.min(base.lo, before), hi: Math.max(base.hi, after) };
 }
 
 /** The run with one more ayah built, ahead first, or null when both sides are full. */

@@ -1,15 +1,15 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFillSvg from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
-import { AppScope } from '../../app_scope';
+import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { AppScope, useSetting } from '../../app_scope';
 import type { Place } from '../../core/mushaf';
 import { openDialog, openPage } from '../nav';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
 import { surahNamed } from './quran_reader_logic';
 import { AyahList } from './reader/ayah_list';
-import { ReaderTitle, SessionRow } from './reader/header';
+import { ReaderTitle, SessionRow, whereLine } from './reader/header';
 import { PortionEnd, portionEndRow } from './reader/portion_end';
 import { RecitationBar } from './reader/recitation_bar';
 import { usePlace } from './reader/use_place';
@@ -50,12 +50,18 @@ type List = Virtualizer<HTMLDivElement, Element>;
  * whole mushaf; the bar plays the surah at the top. Today's khatma portion ends with a line of its own.
  */
 function Reader({ surah, ayah }: { surah: number; ayah: number }) {
-  const { settings } = AppScope.of();
+  // Every place written is a settings announcement: the reader follows only the values it shows,
+  // each on its own, so that a write re-renders only what shows the place.
+  const { settings } = AppScope.quiet();
+  const fontScale = useSetting((s) => s.fontScale);
+  const endRow = useSetting((s) => portionEndRow(s.khatma));
   const list = useRef<List | null>(null);
   const [start] = useState<Place>(() => ({ surah, ayah }));
-  const { place, startRow, saved, bookmark, onRows, goTo } = usePlace(settings, start, list);
+  const { place, current, startRow, saved, bookmark, onRows, goTo } = usePlace(settings, start, list);
   const onScroll = useRef(onRows);
   onScroll.current = onRows;
+  const goToRef = useRef(goTo);
+  goToRef.current = goTo;
 
   const menu = useRef<(p: Place) => void>(() => undefined);
   menu.current = (p: Place) => {
@@ -68,25 +74,25 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
       { label: 'خيارات الآية', barrierDismissible: true, className: 'sheet' },
     );
   };
-  const openGoTo = async () => {
+  // Stable, so that the title and the bar pass a rebuild for a new place by unless they show it.
+  const openGoTo = useCallback(async () => {
     const to = await openDialog<Place>(
       (close) => (
         <Suspense fallback={null}>
-          <GoToSheet from={place} close={close} />
+          <GoToSheet from={current.current} close={close} />
         </Suspense>
       ),
       { label: 'روح لـ', barrierDismissible: true, className: 'sheet' },
     );
-    if (to) goTo(to);
-  };
+    if (to) goToRef.current(to);
+  }, [current]);
+  const onAdvance = useCallback((to: number) => goToRef.current({ surah: to, ayah: 1 }), []);
 
-  const plan = settings.khatma;
-  const endRow = portionEndRow(plan);
   const endLine = useMemo(() => <PortionEnd settings={settings} />, [settings]);
 
   return (
     <PageScaffold
-      title={<ReaderTitle surah={place.surah} ayah={place.ayah} onTap={openGoTo} />}
+      title={<ReaderTitle surah={place.surah} where={whereLine(place)} onTap={openGoTo} />}
       actions={
         <button
           type="button"
@@ -100,12 +106,12 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
         </button>
       }
     >
-      <SessionRow start={settings.sessionStart} last={settings.lastRead} place={place} />
-      <div className="mushaf-frame" style={{ '--font-scale': settings.fontScale } as React.CSSProperties}>
+      <SessionRow place={place} />
+      <div className="mushaf-frame" style={{ '--font-scale': fontScale } as React.CSSProperties}>
         <AyahList
           startRow={startRow}
           label="آيات المصحف"
-          fontScale={settings.fontScale}
+          fontScale={fontScale}
           onScroll={onScroll}
           onMenu={menu}
           handle={list}
@@ -113,7 +119,7 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
           endLine={endLine}
         />
       </div>
-      <RecitationBar surah={place.surah} onAdvance={(to) => goTo({ surah: to, ayah: 1 })} />
+      <RecitationBar surah={place.surah} onAdvance={onAdvance} />
     </PageScaffold>
   );
 }

@@ -123,6 +123,9 @@ export const AyahList = memo(function AyahList({
     overscan,
   );
   const virtualizer = useVirtualizer({
+    // A new range is rendered in a task of its own between frames, not inside the scroll event of
+    // the frame that draws it: the rows built beyond the view cover the frame it comes later.
+    useFlushSync: false,
     count: map.rows,
     rangeExtractor,
     getScrollElement: () => (attached ? scrollRef.current : null),

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useSetting } from '../../../app_scope';
 import { arNum, countOf, factSeparator, joinFacts } from '../../../core/arabic';
 import type { ReadPosition } from '../../../core/models';
 import type { Place } from '../../../core/mushaf';
@@ -11,14 +12,17 @@ export function whereLine(p: Place): string {
   return joinFacts(`صفحة ${arNum(map.pageOf(p))}`, `الجزء ${arNum(map.juzOf(p))}`);
 }
 
-/** The reader's title: the surah at the top, its facts and where the top ayah stands; a tap opens the go-to sheet. */
+/**
+ * The reader's title: the surah at the top, its facts and where the top ayah stands (`whereLine`); a
+ * tap opens the go-to sheet. Given the line rather than the ayah, it is rebuilt only on a new page.
+ */
 export const ReaderTitle = memo(function ReaderTitle({
   surah,
-  ayah,
+  where,
   onTap,
 }: {
   surah: number;
-  ayah: number;
+  where: string;
   onTap: () => void;
 }) {
   const s = surahAt(surah);
@@ -27,22 +31,23 @@ export const ReaderTitle = memo(function ReaderTitle({
       <span className="reader-title-name">{s.name}</span>
       <span className="reader-title-sub">
         {joinFacts(s.place, countOf(s.verses, 'ayah')) + factSeparator}
-        <span data-testid="reader-where">{whereLine({ surah, ayah })}</span>
+        <span data-testid="reader-where">{where}</span>
       </span>
     </button>
   );
 });
 
-/** Where this reading began and where it stands, when a start is stored. */
-export function SessionRow({
-  start,
-  last,
-  place,
-}: {
-  start: ReadPosition | undefined;
-  last: ReadPosition | undefined;
-  place: Place;
-}) {
+/** A stored place as one value that `useSetting` can compare; 0 for none. */
+const asKey = (p: ReadPosition | undefined) => (p ? p.surah * 1000 + p.ayah : 0);
+const fromKey = (k: number) => (k ? { surah: Math.floor(k / 1000), ayah: k % 1000 } : undefined);
+
+/**
+ * Where this reading began and where it stands, when a start is stored. It follows the two stored
+ * places itself, so that a place written re-renders this row and not the reader around it.
+ */
+export const SessionRow = memo(function SessionRow({ place }: { place: Place }) {
+  const start = fromKey(useSetting((s) => asKey(s.sessionStart)));
+  const last = fromKey(useSetting((s) => asKey(s.lastRead)));
   const startName = start && surahNamed(start.surah)?.name;
   if (!start || startName === undefined) return null;
   const lastName = last && surahNamed(last.surah)?.name;
@@ -56,4 +61,4 @@ export function SessionRow({
       </span>
     </div>
   );
-}
+});

@@ -71,6 +71,8 @@ export function useBuiltAhead(
 const HOLD_MS = 1200;
 /** How often, at most, the place to hold is noted while the list moves. */
 const NOTE_MS = 250;
+/** How long the list stands still before the place to hold is noted at rest. */
+const REST_MS = 150;
 
 /** The top row, and how far into it the view stands (a share of its height). */
 interface Anchor {
@@ -168,13 +170,31 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
     };
     const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
     for (const e of inputs) el.addEventListener(e, release, { passive: true });
-    // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes).
+    // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes,
+    // so in a steady scroll one a frame): one timer looks again when its time is up, rather than a
+    // timer set and cleared on every frame.
     let resting: ReturnType<typeof setTimeout> | undefined;
-    const rest = () => {
-      clearTimeout(resting);
-      resting = setTimeout(() => note(true), 150);
+    let ended = false;
+    let lastEvent = 0;
+    const look = () => {
+      const left = lastEvent + REST_MS - performance.now();
+      if (!ended) resting = undefined;
+      else if (left > 1) resting = setTimeout(look, left);
+      else {
+        resting = undefined;
+        ended = false;
+        note(true);
+      }
     };
-    const moving = () => clearTimeout(resting);
+    const rest = () => {
+      ended = true;
+      lastEvent = performance.now();
+      resting ??= setTimeout(look, REST_MS);
+    };
+    const moving = () => {
+      ended = false;
+      lastEvent = performance.now();
+    };
     el.addEventListener('scrollend', rest);
     el.addEventListener('scroll', moving, { passive: true });
     return () => {

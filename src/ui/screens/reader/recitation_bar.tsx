@@ -7,7 +7,7 @@ import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import smallerSvg from '@material-symbols/svg-400/outlined/text_decrease.svg?raw';
 import largerSvg from '@material-symbols/svg-400/outlined/text_increase.svg?raw';
 import { memo, useEffect, useRef } from 'react';
-import { AppScope } from '../../../app_scope';
+import { AppScope, useSetting } from '../../../app_scope';
 import { AppData } from '../../../data/app_data';
 import type { AudioService, PlayerPhase } from '../../../services/audio_service';
 import { DOWNLOAD_FAILED, type DownloadService } from '../../../services/downloads';
@@ -57,13 +57,16 @@ export const RecitationBar = memo(function RecitationBar({
   /** The recitation went on from this surah to the next one. */
   onAdvance?: (to: number) => void;
 }) {
-  const { settings, audioService: audio, downloads } = AppScope.of();
+  // Only the reciter and the text size of the settings show here: a reading place written passes by.
+  const { settings, audioService: audio, downloads } = AppScope.quiet();
+  const reciterId = useSetting((s) => s.reciterId);
+  const fontScale = useSetting((s) => s.fontScale);
   useReaderShown();
   const state = usePlayerState(audio);
   const here = state.surah === surah && state.phase !== 'idle';
   const phase = here ? state.phase : undefined;
   // The reciter loaded here when there is one, else the one that a tap would play.
-  const chosen = AppData.instance.currentReciter(settings.reciterId);
+  const chosen = AppData.instance.currentReciter(reciterId);
   const reciter = here && state.reciter ? state.reciter : chosen;
   const url = chosen.surahUrl(surah);
 
@@ -74,7 +77,6 @@ export const RecitationBar = memo(function RecitationBar({
       shown.current = false;
     };
   }, []);
-  const fontScale = settings.fontScale;
   // A size the store refuses stays as it was; the user is told why the text did not change.
   const setFontScale = (value: number) =>
     void settings.setFontScale(value).catch(() => shown.current && showSnack(SAVE_FAILED, 3000));

@@ -1,5 +1,6 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { arNum, joinFacts } from '../../../core/arabic';
 import type { Place } from '../../../core/mushaf';
 import type { Settings } from '../../../data/settings';
@@ -62,23 +63,29 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
   // does the app going to the background: a hidden page draws no next frame, and may be ended.
   const pending = useRef<Place | null>(null);
   const cancelFlush = useRef<(() => void) | null>(null);
-  const flush = useCallback(() => {
-    cancelFlush.current = null;
-    const p = pending.current;
-    pending.current = null;
-    if (!p) return;
-    setPlace(p);
-    void write(p);
-  }, [write]);
+  // The reader's rebuild is committed in this same task, with the store's announcement (whose
+  // listeners render at once): the new place reaches the screen in one frame, not spread over two.
+  const flush = useCallback(
+    (leaving = false) => {
+      cancelFlush.current = null;
+      const p = pending.current;
+      pending.current = null;
+      if (!p) return;
+      if (leaving) setPlace(p);
+      else flushSync(() => setPlace(p));
+      void write(p);
+    },
+    [write],
+  );
   useEffect(() => {
-    const now = () => {
+    const now = (leaving: boolean) => {
       cancelFlush.current?.();
-      flush();
+      flush(leaving);
     };
-    const off = onBackground(now);
+    const off = onBackground(() => now(false));
     return () => {
       off();
-      now();
+      now(true);
     };
   }, [flush]);
 
@@ -91,7 +98,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       if (same(p, current.current)) return false;
       current.current = p;
       pending.current = p;
-      cancelFlush.current ??= afterNextPaint(flush);
+      cancelFlush.current ??= afterNextPaint(() => flush());
       return true;
     },
     [flush],
