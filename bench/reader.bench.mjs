@@ -349,9 +349,15 @@ export default async function readerBench(ctx) {
     await field.focus();
     await page.waitForTimeout(1500);
     figures['search: ayah index built once focused (1 = yes)'] = await built();
-    figures['search: ayah index build ms'] = await page.evaluate(
-      () => performance.getEntriesByName('orvelle:ayah-index')[0]?.duration ?? -1,
-    );
+    // Built in idle slices: the time from the first to the last, the slices' sum, the longest one.
+    const build = await page.evaluate(() => {
+      const whole = performance.getEntriesByName('orvelle:ayah-index')[0]?.duration ?? -1;
+      const slices = performance.getEntriesByName('orvelle:ayah-index-slice').map((e) => e.duration);
+      return { whole, busy: slices.reduce((a, b) => a + b, 0), longest: Math.max(0, ...slices) };
+    });
+    figures['search: ayah index build, first to last slice ms'] = build.whole;
+    figures['search: ayah index build, slices together ms'] = build.busy;
+    figures['search: ayah index build, longest slice ms'] = build.longest;
     await field.fill('الحي القيو');
     await page.waitForTimeout(300);
     figures['search: keystroke → results painted ms'] = await page.evaluate(
@@ -363,7 +369,7 @@ export default async function readerBench(ctx) {
           setter.call(input, 'الحي القيوم');
           input.dispatchEvent(new Event('input', { bubbles: true }));
           const tick = () => {
-            const title = document.querySelector('.ayah-results-title');
+            const title = document.querySelector('[data-tab="1"] .ayah-results-title');
             if (title && /٢$/.test(title.textContent))
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
             else requestAnimationFrame(tick);
@@ -371,27 +377,44 @@ export default async function readerBench(ctx) {
           tick();
         }),
     );
-    // Typing a common word from an empty field, letter by letter: each keystroke to its paint.
+    // Typing a common word from an empty field, letter by letter: each keystroke to the frame that
+    // shows its results painted (the rows of a screenful; the rest follow in idle moments, and the
+    // time until all are drawn is given too).
     await field.fill('');
     await page.waitForTimeout(300);
     const keys = await page.evaluate(async (word) => {
       const input = document.querySelector('[data-tab="1"] .search-field input');
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      const out = [];
-      for (let i = 1; i <= word.length; i++) {
-        out.push(
-          await new Promise((resolve) => {
-            const t0 = performance.now();
-            setter.call(input, word.slice(0, i));
-            input.dispatchEvent(new Event('input', { bubbles: true }));
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          }),
+      // A build that does not tell which query its rows are for draws them all at the keystroke.
+      const list = (q, drawn) =>
+        !document.querySelector('[data-tab="1"] .surah-list[data-query]') ||
+        document.querySelector(
+          `[data-tab="1"] .surah-list[data-query="${q}"]${drawn ? `[data-drawn="${drawn}"]` : ''}`,
         );
+      const painted = (cond, t0) =>
+        new Promise((resolve) => {
+          const tick = (inFrame) => {
+            if (!cond()) requestAnimationFrame(() => tick(true));
+            else if (inFrame) setTimeout(() => resolve(performance.now() - t0), 0);
+            else requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          };
+          tick(false);
+        });
+      const first = [];
+      const all = [];
+      for (let i = 1; i <= word.length; i++) {
+        const q = word.slice(0, i);
+        const t0 = performance.now();
+        setter.call(input, q);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        first.push(await painted(() => list(q), t0));
+        all.push(await painted(() => list(q, 'all'), t0));
         await new Promise((r) => setTimeout(r, 150));
       }
-      return out;
+      return { first, all };
     }, 'الرحمن');
-    figures['search: typing الرحمن, slowest keystroke → painted ms'] = Math.max(...keys);
+    figures['search: typing الرحمن, slowest keystroke → painted ms'] = Math.max(...keys.first);
+    figures['search: typing الرحمن, slowest keystroke → all rows drawn ms'] = Math.max(...keys.all);
     await context.close();
   }
   return figures;

@@ -408,6 +408,8 @@ describe('the surah index', () => {
     });
     expect(await list.evaluate((el) => el.scrollHeight)).toBe(before);
     await index(page).getByRole('textbox').fill('ال');
+    // The rows past the first screenful are drawn a moment after the keystroke.
+    await expect.poll(() => index(page).locator('.surah-list[data-drawn=all]').count()).toBe(1);
     const filtered = await places();
     expect(filtered.length).toBeGreaterThan(10);
     expect(filtered).toEqual(filtered.map((_, i) => `${i + 1}/${filtered.length}`));

@@ -71,6 +71,30 @@ describe('a place typed outright', () => {
 describe('ayah search', () => {
   const index = new AyahIndex((s) => quran[s] ?? [], 114);
 
+  it('answers in full whether it was built at once, a few ayahs at a time, or not yet to the end', () => {
+    const whole = new AyahIndex((s) => quran[s] ?? [], 114);
+    whole.buildSome();
+    const sliced = new AyahIndex((s) => quran[s] ?? [], 114);
+    let slices = 0;
+    for (;;) {
+      let n = 0;
+      slices++;
+      if (sliced.buildSome(() => n++ < 97)) break;
+    }
+    expect(slices).toBeGreaterThan(60);
+    // Folded up to the middle of Al-Baqarah only: the search folds the rest before it answers.
+    const partial = new AyahIndex((s) => quran[s] ?? [], 114);
+    let n = 0;
+    expect(partial.buildSome(() => n++ < 150)).toBe(false);
+    expect(partial.complete).toBe(false);
+    for (const q of ['الحي القيوم', 'الجنة والناس', 'الرحمن', 'الله']) {
+      const hits = whole.search(q);
+      expect(sliced.search(q)).toEqual(hits);
+      expect(partial.search(q)).toEqual(hits);
+    }
+    expect(partial.complete).toBe(true);
+  });
+
   it('finds the Throne Verse from a word of it typed without diacritics', () => {
     const hits = index.search('الحي القيوم');
     expect(hits.shown).toContainEqual([2, 255]);

@@ -103,38 +103,64 @@ export interface AyahHits {
 }
 
 /**
- * The mushaf's text in search form, one ayah to a line, built once when the search is first used.
+ * The mushaf's text in search form, one ayah to a line. It is folded a slice at a time
+ * (`buildSome`), so that building it never holds up a keystroke for long; a search before it is
+ * complete folds the rest first, so its answer is always whole.
  */
 export class AyahIndex {
-  private readonly text: string;
+  private readonly lines: string[] = [];
+  private readonly placeList: number[] = [];
+  /** The next ayah to fold. */
+  private surah = 1;
+  private ayah = 0;
+  private text = '';
   /** Where each ayah's line begins in `text`, mushaf order. */
-  private readonly starts: Int32Array;
-  private readonly places: Int32Array;
+  private starts = new Int32Array(0);
+  private places = new Int32Array(0);
 
-  constructor(ayahsOf: (surah: number) => readonly string[], surahs: number) {
-    const lines: string[] = [];
-    const places: number[] = [];
-    for (let s = 1; s <= surahs; s++) {
-      const ayahs = ayahsOf(s);
-      for (let a = 0; a < ayahs.length; a++) {
-        lines.push(foldArabic(ayahs[a]));
-        places.push(s * 1000 + a + 1);
+  constructor(
+    private readonly ayahsOf: (surah: number) => readonly string[],
+    private readonly surahs: number,
+  ) {}
+
+  get complete(): boolean {
+    return this.surah > this.surahs;
+  }
+
+  /** Folds ayahs while `more()` holds (asked before each); true once the whole mushaf is folded. */
+  buildSome(more: () => boolean = () => true): boolean {
+    if (this.complete) return true;
+    while (this.surah <= this.surahs && more()) {
+      const ayahs = this.ayahsOf(this.surah);
+      if (this.ayah < ayahs.length) {
+        this.lines.push(foldArabic(ayahs[this.ayah]));
+        this.placeList.push(this.surah * 1000 + this.ayah + 1);
+        this.ayah++;
+      }
+      if (this.ayah >= ayahs.length) {
+        this.surah++;
+        this.ayah = 0;
       }
     }
-    this.starts = new Int32Array(lines.length);
+    if (!this.complete) return false;
+    this.starts = new Int32Array(this.lines.length);
     let at = 0;
-    lines.forEach((l, i) => {
+    this.lines.forEach((l, i) => {
       this.starts[i] = at;
       at += l.length + 1;
     });
-    this.text = lines.join('\n');
-    this.places = Int32Array.from(places);
+    this.text = this.lines.join('\n');
+    this.places = Int32Array.from(this.placeList);
+    this.lines.length = 0;
+    this.placeList.length = 0;
+    return true;
   }
 
   /** The ayahs holding the query (at least two letters in search form); at most `limit` listed. */
   search(query: string, limit = 50): AyahHits {
     const q = foldArabic(query).trim();
     if (q.replace(/\s/g, '').length < 2 || q.includes('\n')) return { total: 0, shown: [] };
+    this.buildSome();
     const shown: [number, number][] = [];
     let total = 0;
     const n = this.starts.length;

@@ -1,17 +1,17 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
-import { memo, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countOf, joinFacts } from '../../core/arabic';
 import type { Surah } from '../../core/models';
 import { filterSurahs, parseJump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
-import { whenIdle } from '../perf';
+import { afterNextPaint, whenIdle } from '../perf';
 import { Icon } from '../widgets/icon';
 import { SearchField } from '../widgets/search_field';
 import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
 import { openReader } from './quran_reader_screen';
-import { AyahResults, ayahIndex, jumpTarget } from './quran_search_results';
+import { AyahResults, ayahIndex, buildAyahIndex, jumpTarget } from './quran_search_results';
 import './quran_list_screen.css';
 
 type View = 'surahs' | 'juz';
@@ -23,9 +23,33 @@ type View = 'surahs' | 'juz';
 export const QuranListScreen = memo(function QuranListScreen() {
   const { settings } = AppScope.of();
   const [query, setQuery] = useState('');
+  // A keystroke draws the rows of one screenful; the rest are drawn once that is on screen, in an
+  // idle moment, and are left undrawn while the typing goes on (a render for them that a keystroke
+  // interrupts is dropped).
+  const [whole, setWhole] = useState(true);
+  const current = useRef(query);
+  const onQuery = useCallback((q: string) => {
+    if (q === current.current) return;
+    current.current = q;
+    setQuery(q);
+    // The whole index comes back at once when the field is emptied: it is browsed and scrolled.
+    setWhole(q === '');
+  }, []);
+  useEffect(() => {
+    if (whole) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setWhole(true)));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [query, whole]);
   const [view, setView] = useState<View>('surahs');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
-  const groups = useMemo(() => groupsOf(shown, GROUP), [shown]);
+  const firstRows = whole ? shown.length : Math.min(shown.length, FIRST_SURAHS);
+  const groups = useMemo(() => groupsOf(shown.slice(0, firstRows), GROUP), [shown, firstRows]);
   const jump = useMemo(() => {
     const j =
       query &&
@@ -46,10 +70,10 @@ export const QuranListScreen = memo(function QuranListScreen() {
     <div className="quran-index">
       <SearchField
         hint="ابحث عن سورة"
-        onQuery={setQuery}
+        onQuery={onQuery}
         clearable
-        // The ayah index is built once the search is first used, in the next idle moment.
-        onFocus={() => whenIdle(() => void ayahIndex())}
+        // The ayah index is built once the search is first used, in idle moments.
+        onFocus={buildAyahIndex}
         onSubmit={() => jump && void openReader(jump.surah, jump.ayah)}
       />
       {last && lastSurah && (
@@ -81,7 +105,8 @@ export const QuranListScreen = memo(function QuranListScreen() {
           <JuzView />
         </div>
       ) : (
-        <div className="surah-list">
+        // Which query the rows are for, and whether all are drawn yet (read by the bench).
+        <div className="surah-list" data-query={query} data-drawn={whole ? 'all' : 'first'}>
           {jump && (
             <button
               type="button"
@@ -111,12 +136,23 @@ export const QuranListScreen = memo(function QuranListScreen() {
               </div>
             ))}
           </div>
-          {hits && <AyahResults query={query} hits={hits} />}
+          {hits && (
+            <AyahResults
+              query={query}
+              hits={hits}
+              drawn={whole ? undefined : Math.max(0, FIRST_AYAHS - Math.ceil(firstRows / 2))}
+            />
+          )}
         </div>
       )}
     </div>
   );
 });
+
+/** Surah rows and ayah rows drawn at a keystroke: a tall phone's screenful (an ayah row is about
+ * two surah rows high). */
+const FIRST_SURAHS = 12;
+const FIRST_AYAHS = 7;
 
 /** Rows per group: about a screenful. Fewer, larger groups paint more rows than are seen; more,
  * smaller ones cost the browser a boundary of its own each (with one per row, a third of the tab's

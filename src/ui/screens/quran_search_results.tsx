@@ -2,20 +2,44 @@ import { memo, useMemo } from 'react';
 import { arNum, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
+import { whenIdle } from '../perf';
 import { openReader } from './quran_reader_screen';
 import { mushafMap, surahAt } from './reader/mushaf_map';
 
 let index: AyahIndex | undefined;
+let building = false;
 
-/** The ayah search index, built the first time it is asked for (not at start-up). */
-export function ayahIndex(): AyahIndex {
-  if (!index) {
-    const t0 = performance.now();
-    index = new AyahIndex((s) => AppData.instance.ayahsOf(s), AppData.instance.surahs.length);
-    // On the timeline for the bench: when it was built, and how long that took.
-    performance.measure?.('orvelle:ayah-index', { start: t0 });
-  }
+function theIndex(): AyahIndex {
+  index ??= new AyahIndex((s) => AppData.instance.ayahsOf(s), AppData.instance.surahs.length);
   return index;
+}
+
+/** Longest slice of folding in one task, so that a keystroke waits at most about this long. */
+const SLICE_MS = 6;
+
+/**
+ * Starts building the ayah search index in idle moments, a slice at a time (not at start-up: the
+ * search field calls this when first focused). On the timeline for the bench: each slice, and the
+ * whole build from its first slice to its last.
+ */
+export function buildAyahIndex(): void {
+  if (building || index?.complete) return;
+  building = true;
+  const t0 = performance.now();
+  const slice = () => {
+    const idx = theIndex();
+    const s0 = performance.now();
+    const done = idx.buildSome(() => performance.now() - s0 < SLICE_MS);
+    performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
+    if (done) performance.measure?.('orvelle:ayah-index', { start: t0 });
+    else whenIdle(slice);
+  };
+  whenIdle(slice);
+}
+
+/** The ayah search index; a search made before it is complete folds the rest at once. */
+export function ayahIndex(): AyahIndex {
+  return theIndex();
 }
 
 /** Where a typed place leads, and the words of its row. */
@@ -56,7 +80,16 @@ function Snippet({ text, query }: { text: string; query: string }) {
 }
 
 /** The ayahs whose text holds the query: the first 50 and how many there are. */
-export const AyahResults = memo(function AyahResults({ query, hits }: { query: string; hits: AyahHits }) {
+export const AyahResults = memo(function AyahResults({
+  query,
+  hits,
+  drawn = hits.shown.length,
+}: {
+  query: string;
+  hits: AyahHits;
+  /** How many of the shown rows are drawn yet (the rest follow once the first are on screen). */
+  drawn?: number;
+}) {
   if (hits.total === 0) return null;
   const heading =
     hits.total > hits.shown.length
@@ -66,7 +99,7 @@ export const AyahResults = memo(function AyahResults({ query, hits }: { query: s
     <section className="ayah-results" aria-label="الآيات">
       <h2 className="ayah-results-title muted">{heading}</h2>
       <ul>
-        {hits.shown.map(([s, a]) => (
+        {hits.shown.slice(0, drawn).map(([s, a]) => (
           <li key={s * 1000 + a}>
             <button type="button" onClick={() => void openReader(s, a)}>
               <span className="ayah-result-place gold">{joinFacts(surahAt(s).name, `آية ${arNum(a)}`)}</span>
