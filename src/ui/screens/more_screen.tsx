@@ -38,7 +38,6 @@ const HIJRI_OFFSETS: ReadonlyArray<readonly [number, string]> = [
 /** The settings tab. Every value shown is read from the settings on each render. */
 export function MoreScreen() {
   const { settings } = AppScope.of();
-  const brightness = useBrightness();
   const data = AppData.instance;
 
   const chooseCity = async () => {
@@ -123,7 +122,14 @@ export function MoreScreen() {
         <Divider />
         <LinkRow icon={infoSvg} title="عن التطبيق والمصادر" onClick={() => openPage(() => <AboutScreen />)} />
       </SettingsCard>
-      <p className="more-footer">الوضع الحالي: {brightness === 'dark' ? 'ليلي' : 'نهاري'}</p>
+      <_BrightnessNow />
     </div>
   );
+}
+
+/** The brightness shown, on its own: a change of it re-renders this line, not the screen (a hidden screen
+ * catches up with the settings when it is shown again). */
+function _BrightnessNow() {
+  const brightness = useBrightness();
+  return <p className="more-footer">الوضع الحالي: {brightness === 'dark' ? 'ليلي' : 'نهاري'}</p>;
 }
