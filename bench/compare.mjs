@@ -1,6 +1,7 @@
 /**
  * Today's build against a baseline build, taking turns in the same run (`BENCH_BASELINE=<dir or git
- * ref> npm run bench`): the tab switches, the return to the home and the theme switch, each with both
+ * ref> npm run bench`): the tab switches, the return to the home, the theme switch, the reader's opening
+ * and a steady scroll of it (what both builds' readers have in common), each with both
  * medians, their ratio, each side's spread and a 95 % interval of the ratio, so that a figure is called
  * worse only when it is worse beyond the run's own noise. Stored figures of an older run cannot tell a
  * regression from the machine's load of the day; turns in one run can.
@@ -45,7 +46,8 @@ export function ratioInterval(base, today, resamples = RESAMPLES, seed = 1) {
   const rand = mulberry32(seed);
   const pick = (xs) => median(xs.map(() => xs[Math.floor(rand() * xs.length)]));
   const ratios = [];
-  for (let i = 0; i < resamples; i++) ratios.push(pick(today) / pick(base));
+  const ratioOf = (t, b) => (b === 0 ? (t === 0 ? 1 : Number.POSITIVE_INFINITY) : t / b);
+  for (let i = 0; i < resamples; i++) ratios.push(ratioOf(pick(today), pick(base)));
   ratios.sort((a, b) => a - b);
   return [ratios[Math.floor(resamples * 0.025)], ratios[Math.ceil(resamples * 0.975) - 1]];
 }
@@ -103,6 +105,93 @@ async function turn(ctx, url, hooks) {
     await ctx.heapUsed(cdp);
     await page.waitForTimeout(300);
     return await switchFigures(page, hooks?.(opened));
+  } finally {
+    await context.close();
+  }
+}
+
+const SCROLL_FRAMES = 300;
+const SCROLL_STEP_PX = 24;
+
+/**
+ * The reader on the same build, in a page of its own: the tap on Al-Baqarah's row in the index to the
+ * frame painted with its first ayahs, then a steady scroll of 24 px a frame (a slow fling) for 300
+ * frames: the share of frames over 18.7 ms (a missed frame at 60 Hz, with 2 ms of timer jitter), the
+ * longest task and the main thread's busy time. Only what both builds' readers have in common is used
+ * (the index rows, `.ayah`, the list's test id); no outside service answers.
+ */
+async function readerTurn(ctx, url) {
+  const { page, context, cdp } = await ctx.newPage();
+  try {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('orvelle.dedicationSeen'))
+        localStorage.setItem('orvelle.dedicationSeen', '{"b":true}');
+    });
+    await page.route('**/v1/**', (r) => r.fulfill({ status: 503, body: '' }));
+    await page.goto(url);
+    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 30_000 });
+    await page.locator('.nav-item').nth(1).click();
+    await page.waitForSelector('.surah-row');
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    const open = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          document.querySelector('.surah-row[aria-posinset="2"] button').click();
+          // Checked in each frame's animation callbacks: once it holds there, that frame shows it.
+          const tick = () => {
+            if (document.querySelectorAll('.ayah').length >= 3)
+              setTimeout(() => resolve(performance.now() - t0), 0);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.waitForTimeout(500);
+    // No pointer rests over the list, as on a phone.
+    await page.mouse.move(1, 1);
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const before = await busy();
+    const scroll = await page.evaluate(
+      async ({ frames, step }) => {
+        const longTasks = [];
+        const obs = new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) longTasks.push(e.duration);
+        });
+        obs.observe({ type: 'longtask', buffered: false });
+        const list = document.querySelector('[data-testid=ayah-list]');
+        const gaps = [];
+        await new Promise((resolve) => {
+          let last;
+          const frame = (t) => {
+            if (last !== undefined) gaps.push(t - last);
+            last = t;
+            list.scrollTop += step;
+            if (gaps.length >= frames) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        await new Promise((r) => setTimeout(r, 100));
+        obs.disconnect();
+        return {
+          over: (100 * gaps.filter((g) => g > 16.7 + 2).length) / gaps.length,
+          longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+        };
+      },
+      { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+    );
+    return {
+      'reader: open Al-Baqarah, tap → ayahs painted ms': open,
+      'reader: scroll, frames over 18.7 ms %': scroll.over,
+      'reader: scroll, longest task ms': scroll.longestTask,
+      'reader: scroll, main thread busy ms': ((await busy()) - before) * 1000,
+    };
   } finally {
     await context.close();
   }
@@ -267,7 +356,11 @@ export async function compare(ctx) {
   try {
     for (let i = 0; i < PAIRS; i++) {
       const order = i % 2 === 0 ? [0, 1] : [1, 0];
-      for (const side of order) runs[side].push(await turn(ctx, servers[side].url));
+      for (const side of order)
+        runs[side].push({
+          ...(await turn(ctx, servers[side].url)),
+          ...(await readerTurn(ctx, servers[side].url)),
+        });
     }
     console.log(`uptime at the end:   ${uptime()}\n`);
     const keys = PAIRS > 0 ? Object.keys(runs[0][0]) : [];
@@ -275,19 +368,20 @@ export async function compare(ctx) {
     const fmt = (x) => x.toFixed(1);
     if (PAIRS > 0)
       console.log(
-        `${'figure'.padEnd(38)} ${'baseline median [min–max]'.padStart(26)} ${'today median [min–max]'.padStart(26)}  ratio  95 % interval  verdict`,
+        `${'figure'.padEnd(46)} ${'baseline median [min–max]'.padStart(26)} ${'today median [min–max]'.padStart(26)}  ratio  95 % interval  verdict`,
       );
     for (const key of keys) {
       const a = runs[0].map((r) => r[key]);
       const b = runs[1].map((r) => r[key]);
-      const ratio = median(b) / median(a);
+      const ratio =
+        median(a) === 0 ? (median(b) === 0 ? 1 : Number.POSITIVE_INFINITY) : median(b) / median(a);
       const [lo, hi] = ratioInterval(a, b);
       const verdict = lo > 1 ? 'worse' : hi < 1 ? 'better' : 'within the noise';
       rows[key] = { baseline: a, today: b, ratio, interval: [lo, hi], verdict };
       const side = (xs) =>
         `${fmt(median(xs))} [${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}]`.padStart(26);
       console.log(
-        `${key.replace(/ ms$/, '').padEnd(38)} ${side(a)} ${side(b)}  ${ratio.toFixed(2)}   ${lo.toFixed(2)}–${hi.toFixed(2)}    ${verdict}`,
+        `${key.replace(/ ms$/, '').padEnd(46)} ${side(a)} ${side(b)}  ${ratio.toFixed(2)}   ${lo.toFixed(2)}–${hi.toFixed(2)}    ${verdict}`,
       );
     }
     const outDir = process.env.BENCH_TRACE;
