@@ -18,8 +18,8 @@ function theIndex(): AyahIndex {
 const SLICE_MS = 6;
 
 /**
- * Starts building the ayah search index in idle moments, a slice at a time (not at start-up: the
- * search field calls this when first focused). On the timeline for the bench: each slice, and the
+ * Starts building the ayah search index in the next idle moment, a slice at a time (not at
+ * start-up: the search field calls this when first focused). On the timeline for the bench: each slice, and the
  * whole build from its first slice to its last.
  */
 export function buildAyahIndex(): void {
@@ -32,7 +32,9 @@ export function buildAyahIndex(): void {
     const done = idx.buildSome(() => performance.now() - s0 < SLICE_MS);
     performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
     if (done) performance.measure?.('orvelle:ayah-index', { start: t0 });
-    else whenIdle(slice);
+    // The next slice in a task of its own, which input and frames go before: an idle callback for
+    // each would wait for an idle period of its own (one in 50 ms on a still page).
+    else setTimeout(slice, 0);
   };
   whenIdle(slice);
 }
