@@ -207,6 +207,26 @@ describe("the counts on a phone set to another zone than the city's", () => {
   });
 });
 
+describe('the chapter left open across midnight', () => {
+  it("turns to the new day's counts by itself at Alexandria's midnight on a phone in Los Angeles", async () => {
+    // 23:58 in Alexandria is 13:58 on the phone: the city's midnight, not the phone's, ends the day.
+    const { page, context } = await openApp({
+      timezoneId: 'America/Los_Angeles',
+      beforeLoad: (p) => p.clock.install({ time: at('2026-07-16T23:58:00+03:00') }),
+    });
+    const chapter = await openChapter(page, MORNING);
+    const counter = () => chapter.locator('.adhkar-card').nth(1).locator('.adhkar-counter');
+    await chapter.locator('.adhkar-card').nth(1).locator('.adhkar-text').click();
+    await expect.poll(() => counter().textContent()).toBe('٢');
+    await page.clock.runFor(60_000);
+    expect(await counter().textContent()).toBe('٢');
+    await page.clock.runFor(2 * 60_000);
+    await expect.poll(() => counter().textContent()).toBe('٣');
+    expect(await chapter.locator('.adhkar-done-line').textContent()).toMatch(/^خلّصت ٠ من /);
+    await context.close();
+  });
+});
+
 describe('copying and sharing a dhikr', () => {
   const record = async (page: Page, share: boolean) =>
     page.addInitScript((withShare) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CountDay, countDayAt, dayToCountOn, isCurrentDay, localDay } from './count_day';
+import { type CountDay, countDayAt, countDayEnd, dayToCountOn, isCurrentDay, localDay } from './count_day';
 
 const CAIRO = 'Africa/Cairo';
 const processTz = process.env.TZ;
@@ -105,5 +105,34 @@ describe('the day a new count goes on', () => {
     const day = dayToCountOn(stored, at, CAIRO);
     if (keeps) expect(day).toBe(stored);
     else expect(day).toEqual({ date: '2026-07-15', zone: CAIRO });
+  });
+});
+
+describe("the end of a count's day, on its own calendar", () => {
+  it.each([
+    {
+      case: 'a summer day in Cairo',
+      day: { date: '2026-07-15', zone: CAIRO },
+      end: '2026-07-15T21:00:00.000Z',
+    },
+    // Cairo's 23 April 2026 ends at 01:00 on the 24th; its 29 October lasts 25 hours.
+    {
+      case: 'the day before the short one',
+      day: { date: '2026-04-23', zone: CAIRO },
+      end: '2026-04-23T22:00:00.000Z',
+    },
+    { case: 'the long day', day: { date: '2026-10-29', zone: CAIRO }, end: '2026-10-29T22:00:00.000Z' },
+    { case: "the phone's day in Los Angeles", day: { date: '2026-07-15' }, end: '2026-07-16T07:00:00.000Z' },
+    {
+      case: 'a day in a zone unknown here',
+      day: { date: '2026-07-15', zone: 'Mars/Olympus' },
+      end: '2026-07-15T21:00:00.000Z',
+    },
+  ])('$case ends when the day is no longer current, not before', ({ day, end }) => {
+    process.env.TZ = 'America/Los_Angeles';
+    const at = countDayEnd(day, CAIRO);
+    expect(at.toISOString()).toBe(end);
+    expect(isCurrentDay(day, new Date(at.getTime() - 1), CAIRO)).toBe(true);
+    expect(isCurrentDay(day, at, CAIRO)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { dateInZone, isValidZone } from './zoned_time';
+import { addDays, dateInZone, isValidZone, zonedTime } from './zoned_time';
 
 /**
  * The day a stored count is kept for: a date (YYYY-MM-DD) on the calendar of `zone`. New counts are
@@ -35,6 +35,19 @@ export function dayInZone(instant: Date, zone: string): string {
 /** The day a count begun at `instant` is kept for: the date on the city's calendar. */
 export function countDayAt(instant: Date, cityZone: string): CountDay {
   return { date: dayInZone(instant, cityZone), zone: cityZone };
+}
+
+/**
+ * The moment the count's day is over on its own calendar: the first moment of the next date there
+ * (01:00 where a clock change skips midnight). A zone this platform does not know is the city's, as
+ * for `isCurrentDay`.
+ */
+export function countDayEnd(day: CountDay, cityZone: string): Date {
+  const [year, month, d] = day.date.split('-').map(Number);
+  const next = addDays({ year, month, day: d }, 1);
+  // The phone's calendar: its local midnight, which the engine moves on past a skipped hour.
+  if (day.zone === undefined) return new Date(next.year, next.month - 1, next.day);
+  return zonedTime(next, 0, 0, isValidZone(day.zone) ? day.zone : cityZone);
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, type AppScopeValue } from '../../app_scope';
 import { Settings } from '../../data/settings';
@@ -58,5 +58,46 @@ describe("the morning-and-evening adhkar on a phone set to another zone than the
     setNow(() => new Date(utc));
     await showChapter(city);
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe(shown);
+  });
+});
+
+describe('the chapter left open across midnight', () => {
+  // Phone and city on Cairo's clock. Its 23 April 2026 ends at 01:00 on the 24th (22:00 UTC); its
+  // 29 October passes 23:00–24:00 twice and ends at 22:00 UTC, the first 23:59 being an hour before.
+  it.each([
+    { case: 'a summer night', said: '2026-07-15T20:59:00Z', end: '2026-07-15T21:00:00Z' },
+    // 13:59 on the phone: the city's midnight, not the phone's, ends the counts' day.
+    {
+      case: 'a phone in Los Angeles',
+      said: '2026-07-15T20:59:00Z',
+      end: '2026-07-15T21:00:00Z',
+      phone: 'America/Los_Angeles',
+    },
+    { case: 'the night the clock skips midnight', said: '2026-04-23T21:59:00Z', end: '2026-04-23T22:00:00Z' },
+    { case: 'the night 23:00 comes twice', said: '2026-10-29T20:59:00Z', end: '2026-10-29T22:00:00Z' },
+  ])("turns to the new day's counts by itself on $case, not before", async ({ said, end, phone }) => {
+    if (phone) {
+      process.env.TZ = phone;
+      setTimeZoneName(() => phone);
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(said));
+      await showChapter();
+      const counter = () => screen.getAllByRole('button', { name: /اضغط للعدّ|^تم،/ })[0];
+      const doneLine = () => document.querySelector('.adhkar-done-line')?.textContent;
+      expect(counter().textContent).toBe('٣');
+      for (let i = 0; i < 3; i++) await act(async () => counter().click());
+      expect(counter().getAttribute('aria-label')).toBe('تم، ٣ من ٣');
+      expect(doneLine()).toBe('خلّصت ١ من ١٣');
+      // Up to a second before the city's midnight the day's counts stay.
+      await act(() => vi.advanceTimersByTimeAsync(new Date(end).getTime() - Date.now() - 1000));
+      expect(doneLine()).toBe('خلّصت ١ من ١٣');
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(counter().textContent).toBe('٣');
+      expect(doneLine()).toBe('خلّصت ٠ من ١٣');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

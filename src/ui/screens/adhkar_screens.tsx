@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { dayTimeOfHour, dhikrId, remaining } from '../../core/adhkar_progress';
 import { arNum, countOf, joinFacts } from '../../core/arabic';
+import { countDayEnd } from '../../core/count_day';
 import type { DayTime, DhikrChapter, DhikrItem } from '../../core/models';
 import { AppData } from '../../data/app_data';
 import { platform } from '../../platform';
@@ -16,6 +17,7 @@ import { openDialog, openPage } from '../nav';
 import { COUNT_FAILED, save } from '../save';
 import { copyText, shareText } from '../share_text';
 import { resetCount } from '../undo';
+import { useDayTurn } from '../use_day_turn';
 import { ActionMenu, type MenuAction } from '../widgets/action_menu';
 import { Icon } from '../widgets/icon';
 import { PageScaffold } from '../widgets/page';
@@ -218,6 +220,8 @@ export function AdhkarChapterScreen({ chapterNumber }: { chapterNumber: number }
   // The city's hour, as the home's dhikr card: a phone set to another zone still opens the right one.
   const [time, setTime] = useState<DayTime>(() => dayTimeOfHour(cityHour(clockNow(), settings)));
   const progress = settings.adhkarProgress;
+  // Left open across midnight, the page turns to the new day's counts by itself.
+  useDayTurn(countDayEnd(progress.day, settings.cityZone));
   const idOf = (i: number) => dhikrId(chapterNumber, i + 1, twoTimes ? time : undefined);
 
   const items = chapter?.items ?? [];

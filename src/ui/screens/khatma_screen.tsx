@@ -1,15 +1,14 @@
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countForm, countOf, joinFacts, unitOf } from '../../core/arabic';
 import { type KhatmaPlan, MUSHAF_PAGES } from '../../core/khatma_logic';
-import { addDays, dateInZone, zonedTime } from '../../core/zoned_time';
 import { AppData } from '../../data/app_data';
 import { now as clockNow } from '../../platform/clock';
-import { onForeground } from '../../platform/lifecycle';
-import { showSnack, useVisibility } from '../nav';
+import { showSnack } from '../nav';
 import { SAVE_FAILED, save } from '../save';
 import { PLAN_CANCELLED, showUndo, UNDO_PLAN } from '../undo';
+import { nextMidnight, useDayTurn } from '../use_day_turn';
 import { Icon } from '../widgets/icon';
 import { openReader } from './quran_reader_screen';
 import './khatma_screen.css';
@@ -24,7 +23,8 @@ export function KhatmaScreen() {
   const plan = settings.khatma;
   // One moment for every figure of this render.
   const now = clockNow();
-  useToday(now, settings.cityZone);
+  // The plan counts the city's dates: the tab turns at its midnight while it stays in view.
+  useDayTurn(nextMidnight(now, settings.cityZone));
   return (
     <div className="screen-scroll khatma">
       <h1 className="screen-title">ختمة القرآن</h1>
@@ -47,45 +47,6 @@ export function KhatmaScreen() {
     </div>
   );
 }
-
-/**
- * Renders again when the day the screen showed has passed: when the tab is shown again on another day,
- * when the app comes back to the foreground, and at the next midnight of the city's clock (the plan
- * counts its dates) while it stays in view. Showing or hiding the tab on the same day renders nothing.
- */
-function useToday(shownAt: Date, zone: string): void {
-  const [, setTick] = useState(0);
-  const visibility = useVisibility();
-  useEffect(() => onForeground(() => setTick((n) => n + 1)), []);
-  const date = dateInZone(shownAt, zone);
-  const day = dayKey(date, zone);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const follow = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (!visibility.get()) return;
-      const now = clockNow();
-      if (dayKey(dateInZone(now, zone), zone) !== day) {
-        setTick((n) => n + 1);
-        return;
-      }
-      const midnight = zonedTime(addDays(date, 1), 0, 0, zone);
-      // A second past midnight, so a timer that fires a little early still lands on the new day.
-      timer = setTimeout(() => setTick((n) => n + 1), midnight.getTime() - now.getTime() + 1000);
-    };
-    follow();
-    const unsubscribe = visibility.subscribe(follow);
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
-    // Keyed by the day, not the moment: one timer per day shown.
-  }, [day, visibility]);
-}
-
-const dayKey = (d: { year: number; month: number; day: number }, zone: string) =>
-  `${zone} ${d.year}-${d.month}-${d.day}`;
 
 // ------------------------------------------------------------------------------------------------
 // The chooser.
