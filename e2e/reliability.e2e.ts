@@ -246,11 +246,20 @@ const position = async (page: Page, key: string) => {
 };
 
 describe('a store that refuses writes while reading', () => {
-  /** The stored place is the ayah at the top, both read at the same moment (the list may still be settling). */
+  /**
+   * The stored place is the ayah at the top, both read at the same moment, and still so a moment
+   * later: rows measured after a scroll can move the top by an ayah, and that place is then stored.
+   */
   const storedIsTop = async (page: Page) => {
-    const top = await topVisibleAyah(page);
-    const stored = await position(page, 'lastRead');
-    return top !== undefined && stored?.s === 2 && stored.a === top;
+    const read = async () => {
+      const top = await topVisibleAyah(page);
+      const stored = await position(page, 'lastRead');
+      return top !== undefined && stored?.s === 2 && stored.a === top ? top : undefined;
+    };
+    const first = await read();
+    if (first === undefined) return false;
+    await page.waitForTimeout(300);
+    return (await read()) === first;
   };
 
   it('the reader keeps tracking, the stored place stays, and the user is told once', async () => {
