@@ -316,6 +316,38 @@ describe('tabs', () => {
   });
 
   it.each(['light', 'dark'] as const)(
+    'shows each selected tab as drawn, with no tab set aside painted over it, in the %s theme',
+    async (scheme) => {
+      const { page, context } = await openApp({ colorScheme: scheme });
+      const stack = page.locator('.tab-stack');
+      const shot = async () => {
+        await page.evaluate(async () => {
+          await Promise.all(document.getAnimations().map((a) => a.finished));
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
+        return stack.screenshot({ animations: 'disabled', caret: 'hide' });
+      };
+      for (const [i, label] of ['المصحف', 'الختمة', 'السبحة', 'المزيد', 'الرئيسية'].entries()) {
+        const index = (i + 1) % 5;
+        await tabButton(page, label).click();
+        await page.locator(`[data-tab="${index}"] button`).first().waitFor();
+        const seen = await shot();
+        // The same pixels with every other tab taken out of the page.
+        await page.evaluate((keep) => {
+          for (const t of document.querySelectorAll<HTMLElement>('[data-tab]'))
+            if (t.dataset.tab !== String(keep)) t.style.setProperty('display', 'none', 'important');
+        }, index);
+        const alone = await shot();
+        await page.evaluate(() => {
+          for (const t of document.querySelectorAll<HTMLElement>('[data-tab]')) t.style.removeProperty('display');
+        });
+        expect(seen.equals(alone), label).toBe(true);
+      }
+      await context.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
     'marks the selected tab with the gold icon in the %s theme',
     async (scheme) => {
       const { page, context } = await openApp({ colorScheme: scheme });
