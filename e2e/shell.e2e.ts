@@ -339,7 +339,8 @@ describe('tabs', () => {
         }, index);
         const alone = await shot();
         await page.evaluate(() => {
-          for (const t of document.querySelectorAll<HTMLElement>('[data-tab]')) t.style.removeProperty('display');
+          for (const t of document.querySelectorAll<HTMLElement>('[data-tab]'))
+            t.style.removeProperty('display');
         });
         expect(seen.equals(alone), label).toBe(true);
       }
