@@ -127,6 +127,28 @@ describe('the reader', () => {
     await context.close();
   });
 
+  it.each([
+    { scale: 2, ayah: 5 },
+    { scale: 2, ayah: 3 },
+  ])(
+    'at text size $scale, opening at 2:$ayah keeps that ayah at the top and stored once the rows above are measured',
+    async ({ scale, ayah }) => {
+      // The heights there are fractional: a scroll snapped down to a whole pixel left a sliver of the
+      // ayah before in view, which was then taken as the top and stored, one ayah back on every return.
+      const { page, context } = await openMushaf({
+        prefs: { fontScale: { real: scale }, lastRead: JSON.stringify({ s: 2, a: ayah }) },
+      });
+      await index(page)
+        .getByRole('button', { name: /رجّعني لمكاني/ })
+        .click();
+      await expect.poll(() => topVisibleAyah(page)).toBe(ayah);
+      await page.waitForTimeout(1500);
+      expect(await topVisibleAyah(page)).toBe(ayah);
+      expect(await position(page, 'lastRead')).toEqual({ s: 2, a: ayah });
+      await context.close();
+    },
+  );
+
   it('tracks the topmost ayah, even partly shown, and stores it at once; not within the same ayah', async () => {
     const { page, context } = await openMushaf();
     await openSurah(page, 2);

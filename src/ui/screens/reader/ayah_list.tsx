@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Place } from '../../../core/mushaf';
 import { afterNextPaint } from '../../perf';
@@ -29,6 +29,16 @@ class Guesses {
     return this.sizes[row];
   }
 }
+
+/**
+ * The list's own scrolls (a jump, a row above the view measured anew), rounded up to a whole device
+ * pixel: the browser snaps an offset down, short of a row that starts between two pixels, and the
+ * sliver of the row above left in view would be taken as the top, and stored as the place.
+ */
+const scrollToPixel: typeof elementScroll = (offset, { adjustments = 0, behavior }, v) => {
+  const px = 1 / (window.devicePixelRatio || 1);
+  elementScroll(Math.ceil((offset + adjustments) / px - 1e-3) * px, { behavior }, v);
+};
 
 /** A row's laid-out height: from the resize observer, else as last known, else as guessed until held. */
 function measureRow(
@@ -137,6 +147,7 @@ export const AyahList = memo(function AyahList({
       height: Math.max(window.innerHeight - 260, 200),
     },
     measureElement: (el, entry, v) => measureRow(el as HTMLElement, entry, v, attached),
+    scrollToFn: scrollToPixel,
     // Layout changes (rows measured, the view resized) can move the top row too.
     onChange: (v) => steady() && onScroll.current(rowsInView(v)),
   });
