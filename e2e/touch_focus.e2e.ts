@@ -35,6 +35,7 @@ const screens: Array<{
   { name: 'home', open: async () => undefined },
   { name: 'tasbih tab', open: tab('السبحة') },
   { name: 'khatma plan', prefs: PLAN, open: tab('الختمة') },
+  { name: 'khatma chooser', open: tab('الختمة') },
   { name: 'more tab', open: tab('المزيد') },
   { name: 'adhkar list', open: openAdhkarList },
   {
