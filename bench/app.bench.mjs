@@ -7,11 +7,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
-// The service's documented answer for a day, as the browser tests use it.
-const TIMINGS = JSON.parse(
-  readFileSync(new URL('../src/services/fixtures/timings_answer.json', import.meta.url), 'utf8'),
-);
+import { timingsAnswerFor } from './fixtures.mjs';
 
 export async function openApp(ctx, { holdIdle = false } = {}) {
   const opened = await ctx.newPage();
@@ -44,7 +40,7 @@ export async function openApp(ctx, { holdIdle = false } = {}) {
     }
   });
   await page.route('**/v1/timings/**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify(TIMINGS) }),
+    r.fulfill({ contentType: 'application/json', body: timingsAnswerFor(r.request().url()) }),
   );
   await page.route('**/v1/cities**', (r) =>
     r.fulfill({ contentType: 'application/json', body: '{"data":[]}' }),

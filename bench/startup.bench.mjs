@@ -14,6 +14,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromePath } from '../scripts/chrome_path.mjs';
+import { timingsAnswerFor } from './fixtures.mjs';
 
 export const runs = 1;
 
@@ -21,11 +22,6 @@ const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 9);
 const MEMORY_RUNS = 3;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const HOME_TARGET_MS = 100;
-
-const TIMINGS = await readFile(
-  new URL('../src/services/fixtures/timings_answer.json', import.meta.url),
-  'utf8',
-);
 
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -121,7 +117,7 @@ async function openCold(ctx, origin, { holdIdle = false } = {}) {
     (url) => !url.href.startsWith(origin),
     (r) =>
       /\/v1\/timings\//.test(r.request().url())
-        ? r.fulfill({ contentType: 'application/json', body: TIMINGS })
+        ? r.fulfill({ contentType: 'application/json', body: timingsAnswerFor(r.request().url()) })
         : r.abort(),
   );
   return opened;
