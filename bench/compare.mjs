@@ -9,7 +9,8 @@
  * The baseline is a directory holding a build (`index.html`), or a checkout with a `dist/` build, or a
  * checkout to build, or a git ref, which is exported to /tmp and built there with this tree's
  * node_modules. `BENCH_PAIRS` turns each (default 10), in the order ABBA so that a drift of the machine's
- * load weighs on both. `BENCH_TRACE=<dir>` adds one traced turn of each build: a Chromium trace and a
+ * load weighs on both; `BENCH_READER=0` leaves the reader's turns out (the switches alone, in half the
+ * time, so that more turns fit in a run). `BENCH_TRACE=<dir>` adds one traced turn of each build: a Chromium trace and a
  * CPU profile of every step, summarised per step (style recalculations with their element counts,
  * layout, paint, scripting by function) and written to the directory; with `BENCH_PAIRS=0`, only that
  * (an unminified build, `vite build --minify false`, names the functions).
@@ -21,6 +22,7 @@ import { openApp, switchFigures } from './app.bench.mjs';
 import { serveBuild } from './startup.bench.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
+const WITH_READER = process.env.BENCH_READER !== '0';
 const RESAMPLES = 4000;
 
 const median = (xs) => {
@@ -349,7 +351,7 @@ export async function compare(ctx) {
   const servers = [await serveBuild(base.dist, () => ''), await serveBuild(today, () => '')];
   const label = ['baseline', 'today'];
   console.log(
-    `baseline: ${base.label}\ntoday:    ${today}\n${PAIRS} turns each, ABBA, CPU ÷${ctx.cpuThrottle}`,
+    `baseline: ${base.label}\ntoday:    ${today}\n${PAIRS} turns each, ABBA, CPU ÷${ctx.cpuThrottle}${WITH_READER ? '' : ', no reader'}`,
   );
   console.log(`uptime at the start: ${uptime()}`);
   const runs = [[], []];
@@ -359,7 +361,7 @@ export async function compare(ctx) {
       for (const side of order)
         runs[side].push({
           ...(await turn(ctx, servers[side].url)),
-          ...(await readerTurn(ctx, servers[side].url)),
+          ...(WITH_READER ? await readerTurn(ctx, servers[side].url) : {}),
         });
     }
     console.log(`uptime at the end:   ${uptime()}\n`);
