@@ -1,9 +1,9 @@
-import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Place } from '../../../core/mushaf';
 import { afterNextPaint } from '../../perf';
 import { estimateAyahHeight, estimateBandHeight } from '../quran_reader_logic';
-import { rowsInView, useBuiltAhead, useHeldPlace } from './list_hooks';
+import { rowsInView, useBuiltAhead, useHeldPlace, useList } from './list_hooks';
 import { ayahText, mushafMap, surahAt } from './mushaf_map';
 import { AyahRow, SurahBand } from './rows';
 
@@ -124,7 +124,7 @@ export const AyahList = memo(function AyahList({
   );
   const { steady, note, width } = useHeldPlace(handle, scrollRef);
   const { estimate, startOffset } = useGuesses(startRow, scale, width);
-  const rangeExtractor = useBuiltAhead(
+  const { extractor: rangeExtractor, poke } = useBuiltAhead(
     handle,
     scrollRef,
     map.rows,
@@ -132,10 +132,9 @@ export const AyahList = memo(function AyahList({
     overscan > 0 && attached,
     overscan,
   );
-  const virtualizer = useVirtualizer({
-    // A new range is rendered in a task of its own between frames, not inside the scroll event of
-    // the frame that draws it: the rows built beyond the view cover the frame it comes later.
-    useFlushSync: false,
+  // A new range is rendered in a task of its own between frames, not inside the scroll event of
+  // the frame that draws it: the rows built beyond the view cover the frame it comes later.
+  const virtualizer = useList({
     count: map.rows,
     rangeExtractor,
     getScrollElement: () => (attached ? scrollRef.current : null),
@@ -149,7 +148,10 @@ export const AyahList = memo(function AyahList({
     measureElement: (el, entry, v) => measureRow(el as HTMLElement, entry, v, attached),
     scrollToFn: scrollToPixel,
     // Layout changes (rows measured, the view resized) can move the top row too.
-    onChange: (v) => steady() && onScroll.current(rowsInView(v)),
+    onChange: (v) => {
+      poke();
+      if (steady()) onScroll.current(rowsInView(v));
+    },
   });
   handle.current = virtualizer;
 

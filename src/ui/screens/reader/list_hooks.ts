@@ -1,10 +1,54 @@
-import type { Range, Virtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../perf';
 import { grownRun, keptRun, type Run } from '../quran_reader_logic';
 
 type List = Virtualizer<HTMLDivElement, Element>;
+
+type Options = VirtualizerOptions<HTMLDivElement, Element>;
+type ListOptions = Omit<Options, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'> &
+  Partial<Pick<Options, 'scrollToFn'>>;
+
+/** What a render of the list draws: its first and last row, where the first starts, the height. */
+function drawnBy(v: List): string {
+  const items = v.getVirtualItems();
+  return `${items[0]?.index}:${items.at(-1)?.index}:${items[0]?.start}:${v.getTotalSize()}`;
+}
+
+/**
+ * The list library's hook for a scrolling element, less one thing: the list is rendered again only
+ * when what it draws changes, not on every change of its own range or of whether it is scrolling.
+ * Rows are built beyond the range, so most changes of the range draw the same rows; in a steady
+ * scroll the library's hook rendered the list again two or three times a row.
+ */
+export function useList(options: ListOptions): List {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef('');
+  const resolved: Options = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v, sync) => {
+      if (drawnBy(v) !== drawn.current) rerender();
+      options.onChange?.(v, sync);
+    },
+  };
+  const [v] = useState(() => new Virtualizer(resolved));
+  v.setOptions(resolved);
+  drawn.current = drawnBy(v);
+  useLayoutEffect(() => v._didMount(), [v]);
+  useLayoutEffect(() => v._willUpdate());
+  return v;
+}
 
 /** Indexes of the rows at least partly in view; a sub-pixel sliver at an edge does not count. */
 export function rowsInView(v: List): number[] {
@@ -48,23 +92,31 @@ export function useBuiltAhead(
     },
     [growth, fontScale],
   );
-  // After each render, one more row ahead in the direction of the scroll (or behind it once those
-  // ahead are built), in the next idle moment.
-  useEffect(() => {
-    const v = list.current;
-    if (!active || !v) return;
-    return whenIdle(() => {
-      const r = v.range;
+  // One more row ahead in the direction of the scroll (or behind it once those ahead are built), in
+  // the next idle moment: asked for after each render and on each change of the list's range (which
+  // renders the list only when it draws other rows).
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const state = useRef({ active, overscan });
+  state.current = { active, overscan };
+  const poke = useCallback(() => {
+    if (pending.current || !state.current.active) return;
+    pending.current = whenIdle(() => {
+      pending.current = undefined;
+      const v = list.current;
+      const r = v?.range;
       const b = built.current;
-      if (!r || !b) return;
-      const next = grownRun({ ...r, overscan, count }, b, v.scrollDirection !== 'backward');
+      if (!v || !r || !b || !state.current.active) return;
+      const forward = v.scrollDirection !== 'backward';
+      const next = grownRun({ ...r, overscan: state.current.overscan, count }, b, forward);
       if (!next) return;
       built.current = next;
       flushSync(grow);
       void scroller.current?.scrollHeight;
     });
-  });
-  return extractor;
+  }, [list, scroller, count]);
+  useEffect(poke);
+  useEffect(() => () => pending.current?.(), []);
+  return { extractor, poke };
 }
 
 /** How long after the last change of width the top row is held. */
