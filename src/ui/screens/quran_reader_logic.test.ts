@@ -34,7 +34,7 @@ describe('the run of ayahs built around the view', () => {
     });
   });
 
-  it.each<{ why: string; built: Run; forward: boolean; next: Run | null }>([
+  it.each<{ why: string; built: Run; forward: boolean; next: Run | null; upTo?: number }>([
     { why: 'ahead first, scrolling down', built: { lo: 8, hi: 14 }, forward: true, next: { lo: 8, hi: 15 } },
     { why: 'behind first, scrolling up', built: { lo: 8, hi: 14 }, forward: false, next: { lo: 7, hi: 14 } },
     {
@@ -50,8 +50,24 @@ describe('the run of ayahs built around the view', () => {
       next: { lo: 6, hi: 15 },
     },
     { why: 'nothing more when both sides are full', built: { lo: 6, hi: 16 }, forward: true, next: null },
-  ])('grows one at a time: $why', ({ built, forward, next }) => {
-    expect(grownRun(range, built, forward)).toEqual(next);
+    // Only a side with none built beyond the run, when asked for one at least.
+    {
+      why: 'one a side asked: one ahead is enough',
+      built: { lo: 7, hi: 15 },
+      forward: true,
+      next: null,
+      upTo: 1,
+    },
+    {
+      why: 'one a side asked: none ahead',
+      built: { lo: 7, hi: 14 },
+      forward: true,
+      next: { lo: 7, hi: 15 },
+      upTo: 1,
+    },
+    { why: 'never more than two a side', built: { lo: 6, hi: 16 }, forward: true, next: null, upTo: 5 },
+  ])('grows one at a time: $why', ({ built, forward, next, upTo }) => {
+    expect(grownRun(range, built, forward, upTo)).toEqual(next);
   });
 
   it('grows nothing past either end of the surah', () => {

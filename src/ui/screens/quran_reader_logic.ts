@@ -36,7 +36,7 @@ export interface Run {
 }
 
 /** How many ayahs beyond the list's own range are built on each side. */
-const BUILT_AHEAD = 2;
+export const BUILT_AHEAD = 2;
 /**
  * How many built ayahs beyond the list's own range are kept on a side before that side is cut back
  * to `BUILT_AHEAD`. Letting a row go at the top of the run moves every row under it, which then
@@ -65,12 +65,16 @@ export function keptRun(r: ListRange, built: Run | null): Run {
   return { lo: Math.min(base.lo, before), hi: Math.max(base.hi, after) };
 }
 
-/** The run with one more ayah built, ahead first, or null when both sides are full. */
-export function grownRun(r: ListRange, built: Run, forward: boolean): Run | null {
+/**
+ * The run with one more ayah built, ahead first, or null when both sides have `upTo` built beyond
+ * the list's own range (at most `BUILT_AHEAD`).
+ */
+export function grownRun(r: ListRange, built: Run, forward: boolean, upTo = BUILT_AHEAD): Run | null {
   const kept = keptRun(r, built);
   const base = baseRun(r);
-  const canAfter = kept.hi < Math.min(r.count - 1, base.hi + BUILT_AHEAD);
-  const canBefore = kept.lo > Math.max(0, base.lo - BUILT_AHEAD);
+  const side = Math.min(upTo, BUILT_AHEAD);
+  const canAfter = kept.hi < Math.min(r.count - 1, base.hi + side);
+  const canBefore = kept.lo > Math.max(0, base.lo - side);
   if (forward ? canAfter : !canBefore && canAfter) return { lo: kept.lo, hi: kept.hi + 1 };
   if (canBefore) return { lo: kept.lo - 1, hi: kept.hi };
   return null;

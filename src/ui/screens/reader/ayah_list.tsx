@@ -149,7 +149,7 @@ export const AyahList = memo(function AyahList({
     scrollToFn: scrollToPixel,
     // Layout changes (rows measured, the view resized) can move the top row too.
     onChange: (v) => {
-      poke();
+      poke(v.isScrolling);
       if (steady()) onScroll.current(rowsInView(v));
     },
   });
@@ -160,14 +160,20 @@ export const AyahList = memo(function AyahList({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    let top = -1;
     const report = () => {
       if (!steady()) return;
       note();
-      onScroll.current(rowsInView(virtualizer));
+      const rows = rowsInView(virtualizer);
+      onScroll.current(rows);
+      if (rows[0] !== undefined && rows[0] !== top) {
+        top = rows[0];
+        poke();
+      }
     };
     el.addEventListener('scroll', report, { passive: true });
     return () => el.removeEventListener('scroll', report);
-  }, [virtualizer, onScroll, steady, note]);
+  }, [virtualizer, onScroll, steady, note, poke]);
 
   const items = virtualizer.getVirtualItems();
   // Until it holds its element, the list stands at the top of its box: the run is drawn there,

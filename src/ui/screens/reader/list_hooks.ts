@@ -9,7 +9,7 @@ import {
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../perf';
-import { grownRun, keptRun, type Run } from '../quran_reader_logic';
+import { BUILT_AHEAD, grownRun, keptRun, type Run } from '../quran_reader_logic';
 
 type List = Virtualizer<HTMLDivElement, Element>;
 
@@ -93,28 +93,35 @@ export function useBuiltAhead(
     [growth, fontScale],
   );
   // One more row ahead in the direction of the scroll (or behind it once those ahead are built), in
-  // the next idle moment: asked for after each render and on each change of the list's range (which
-  // renders the list only when it draws other rows).
+  // the next idle moment. `poke()` tops a side up to two; `poke(true)` builds only for a side with
+  // none left. While the list scrolls, it is topped up only when its top row changes: the reader
+  // shows the new place in the task after that frame, and a row built in the idle moment after it is
+  // drawn in the same frame as the place, not in one of its own. At rest, after each render.
   const pending = useRef<(() => void) | undefined>(undefined);
+  const upTo = useRef(Number.POSITIVE_INFINITY);
   const state = useRef({ active, overscan });
   state.current = { active, overscan };
-  const poke = useCallback(() => {
-    if (pending.current || !state.current.active) return;
-    pending.current = whenIdle(() => {
-      pending.current = undefined;
-      const v = list.current;
-      const r = v?.range;
-      const b = built.current;
-      if (!v || !r || !b || !state.current.active) return;
-      const forward = v.scrollDirection !== 'backward';
-      const next = grownRun({ ...r, overscan: state.current.overscan, count }, b, forward);
-      if (!next) return;
-      built.current = next;
-      flushSync(grow);
-      void scroller.current?.scrollHeight;
-    });
-  }, [list, scroller, count]);
-  useEffect(poke);
+  const poke = useCallback(
+    (short = false) => {
+      if (!state.current.active) return;
+      upTo.current = Math.max(short ? 1 : BUILT_AHEAD, pending.current ? upTo.current : 0);
+      pending.current ??= whenIdle(() => {
+        pending.current = undefined;
+        const v = list.current;
+        const r = v?.range;
+        const b = built.current;
+        if (!v || !r || !b || !state.current.active) return;
+        const forward = v.scrollDirection !== 'backward';
+        const next = grownRun({ ...r, overscan: state.current.overscan, count }, b, forward, upTo.current);
+        if (!next) return;
+        built.current = next;
+        flushSync(grow);
+        void scroller.current?.scrollHeight;
+      });
+    },
+    [list, scroller, count],
+  );
+  useEffect(() => poke(!!list.current?.isScrolling));
   useEffect(() => () => pending.current?.(), []);
   return { extractor, poke };
 }
