@@ -263,7 +263,7 @@ describe("the index's juz' view and search", () => {
     await search(page).fill('الحي القيوم');
     const results = index(page).locator('.ayah-results');
     await expect.poll(() => results.locator('.ayah-results-title').textContent()).toBe('الآيات، ٢');
-    const first = results.locator('li').first();
+    const first = results.getByRole('listitem').first();
     expect(await first.locator('.ayah-result-place').textContent()).toBe('البقرة، آية ٢٥٥');
     const ayah = await page.evaluate(
       async () => (await (await fetch('assets/data/quran.json')).json())['2'][254],
@@ -284,8 +284,50 @@ describe("the index's juz' view and search", () => {
     const { page, context } = await openIndex();
     await search(page).fill('الله');
     const results = index(page).locator('.ayah-results');
-    await expect.poll(() => results.locator('li').count()).toBe(50);
+    await expect.poll(() => results.getByRole('listitem').count()).toBe(50);
     expect(await results.locator('.ayah-results-title').textContent()).toMatch(/^الآيات، أول ٥٠ من [٠-٩]+$/);
+    await context.close();
+  });
+
+  it('shows only the rows of the query typed, while they are drawn and after, when one query follows another', async () => {
+    const { page, context } = await openIndex();
+    // What a screen reader finds: each row's kind, its place, and its name or marked words with the
+    // marks and the small alef taken out.
+    const seen = () =>
+      index(page)
+        .getByRole('listitem')
+        .evaluateAll((els) =>
+          els.map((e) => ({
+            kind: e.classList.contains('surah-row') ? 'surah' : 'ayah',
+            text: (e.querySelector('.surah-row-name, mark')?.textContent ?? '').replace(
+              /[^\u0621-\u064A ]/g,
+              '',
+            ),
+            place: `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`,
+          })),
+        );
+    const drawn = () => index(page).locator('.surah-list[data-drawn=all]').waitFor();
+    await search(page).fill('الله');
+    await drawn();
+    for (const [query, word] of [
+      ['الرحمن', 'رحمن'],
+      ['الحي القيوم', 'لحي لقيوم'],
+    ]) {
+      await search(page).fill(query);
+      const first = await seen();
+      await drawn();
+      const all = await seen();
+      for (const rows of [first, all]) {
+        expect(rows.length).toBeGreaterThan(0);
+        // None of the rows found still shows the earlier query.
+        for (const r of rows) expect(r.text).toContain(word);
+      }
+      // Once all are drawn, each row's place counts this query's rows of its kind alone.
+      for (const kind of ['surah', 'ayah']) {
+        const places = all.filter((r) => r.kind === kind).map((r) => r.place);
+        expect(places).toEqual(places.map((_, i) => `${i + 1}/${places.length}`));
+      }
+    }
     await context.close();
   });
 
@@ -308,7 +350,7 @@ describe("the index's juz' view and search", () => {
     const { page, context } = await openIndex();
     await search(page).fill('قثقثقث');
     await expect.poll(() => index(page).getByRole('status').textContent()).toBe('مفيش نتايج');
-    expect(await index(page).locator('.surah-row').count()).toBe(0);
+    await expect.poll(() => index(page).locator('.surah-row').count()).toBe(0);
     await index(page).getByRole('button', { name: 'امسح البحث' }).click();
     expect(await search(page).inputValue()).toBe('');
     await expect.poll(() => index(page).locator('.surah-row').count()).toBe(114);
@@ -500,7 +542,7 @@ describe('accessibility of the new views', () => {
       expect(await axeScan(page, '[data-tab="1"]'), `juz ${colorScheme}`).toEqual([]);
       await index(page).getByRole('tab', { name: 'السور' }).click();
       await search(page).fill('الحي القيوم');
-      await index(page).locator('.ayah-results li').first().waitFor();
+      await index(page).locator('.ayah-results').getByRole('listitem').first().waitFor();
       expect(await axeScan(page, '[data-tab="1"]'), `search ${colorScheme}`).toEqual([]);
       await search(page).fill('');
       await openSurah(page, 2);

@@ -1,5 +1,14 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppScope } from '../../app_scope';
 import { arNum, countOf, joinFacts } from '../../core/arabic';
 import type { Surah } from '../../core/models';
@@ -11,7 +20,7 @@ import { SearchField } from '../widgets/search_field';
 import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
 import { openReader } from './quran_reader_screen';
-import { AyahResults, ayahIndex, buildAyahIndex, jumpTarget } from './quran_search_results';
+import { AyahResults, ayahIndex, buildAyahIndex, FIRST_AYAHS, jumpTarget } from './quran_search_results';
 import './quran_list_screen.css';
 
 type View = 'surahs' | 'juz';
@@ -48,8 +57,6 @@ export const QuranListScreen = memo(function QuranListScreen() {
   }, [query, whole]);
   const [view, setView] = useState<View>('surahs');
   const shown = useMemo(() => filterSurahs(AppData.instance.surahs, query), [query]);
-  const firstRows = whole ? shown.length : Math.min(shown.length, FIRST_SURAHS);
-  const groups = useMemo(() => groupsOf(shown.slice(0, firstRows), GROUP), [shown, firstRows]);
   const jump = useMemo(() => {
     const j =
       query &&
@@ -62,6 +69,16 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const hits = useMemo(() => (query ? ayahIndex().search(query, 50) : undefined), [query]);
   const searching = query !== '';
   const nothing = searching && !jump && shown.length === 0 && !hits?.total;
+  // The rows past the first screenful keep what they last showed, set aside, until this query's are
+  // drawn: a keystroke then neither removes nor makes them, it rewrites the first screenful only.
+  const drawnRest = useRef({ shown, hits, query });
+  useLayoutEffect(() => {
+    if (whole) drawnRest.current = { shown, hits, query };
+  });
+  const rest = whole ? { shown, hits, query } : drawnRest.current;
+  const head = useMemo(() => shown.slice(0, FIRST_SURAHS), [shown]);
+  const restGroups = useMemo(() => groupsOf(rest.shown.slice(FIRST_SURAHS), GROUP), [rest.shown]);
+  const firstRows = whole ? shown.length : head.length;
 
   const last = settings.lastRead;
   const lastSurah = last && surahNamed(last.surah);
@@ -122,37 +139,36 @@ export const QuranListScreen = memo(function QuranListScreen() {
             </p>
           )}
           <div role="list" aria-label="سور المصحف">
-            {groups.map((g, i) => (
-              // Rows are set aside off screen a group at a time (see the style sheet); to assistive
-              // technology each row tells its place among all shown.
-              <div
-                key={i}
-                className="surah-group"
-                style={{ containIntrinsicSize: `auto ${g.length * ROW_HEIGHT}px` }}
-              >
-                {g.map((s, j) => (
-                  <SurahRow key={s.id} surah={s} place={i * GROUP + j + 1} of={shown.length} />
-                ))}
-              </div>
-            ))}
+            <SurahGroup className="surah-group surah-head" rows={head} from={0} of={shown.length} />
+            <div className="surah-rest" data-stale={whole ? undefined : ''} aria-hidden={!whole || undefined}>
+              {restGroups.map((g, i) => (
+                // Rows are set aside off screen a group at a time (see the style sheet); to
+                // assistive technology each row tells its place among all shown.
+                <SurahGroup
+                  key={i}
+                  className="surah-group"
+                  rows={g}
+                  from={FIRST_SURAHS + i * GROUP}
+                  of={rest.shown.length}
+                />
+              ))}
+            </div>
           </div>
-          {hits && (
-            <AyahResults
-              query={query}
-              hits={hits}
-              drawn={whole ? undefined : Math.max(0, FIRST_AYAHS - Math.ceil(firstRows / 2))}
-            />
-          )}
+          <AyahResults
+            query={query}
+            hits={hits}
+            drawn={whole ? undefined : Math.max(0, FIRST_AYAHS - Math.ceil(firstRows / 2))}
+            rest={whole ? undefined : rest}
+          />
         </div>
       )}
     </div>
   );
 });
 
-/** Surah rows and ayah rows drawn at a keystroke: a tall phone's screenful (an ayah row is about
- * two surah rows high). */
+/** Surah rows drawn at a keystroke: with the ayah rows under them (each about two surah rows high),
+ * a tall phone's screenful. */
 const FIRST_SURAHS = 12;
-const FIRST_AYAHS = 7;
 
 /** Rows per group: about a screenful. Fewer, larger groups paint more rows than are seen; more,
  * smaller ones cost the browser a boundary of its own each (with one per row, a third of the tab's
@@ -166,6 +182,28 @@ function groupsOf<T>(items: readonly T[], n: number): T[][] {
   for (let i = 0; i < items.length; i += n) out.push(items.slice(i, i + n));
   return out;
 }
+
+/** Rows from place `from` on, keyed by their place, so that a new query rewrites rows rather than
+ * making new ones. */
+const SurahGroup = memo(function SurahGroup({
+  rows,
+  from,
+  of,
+  className,
+}: {
+  rows: readonly Surah[];
+  from: number;
+  of: number;
+  className: string;
+}) {
+  return (
+    <div className={className} style={{ containIntrinsicSize: `auto ${rows.length * ROW_HEIGHT}px` }}>
+      {rows.map((s, j) => (
+        <SurahRow key={j} surah={s} place={from + j + 1} of={of} />
+      ))}
+    </div>
+  );
+});
 
 const SurahRow = memo(function SurahRow({ surah, place, of }: { surah: Surah; place: number; of: number }) {
   return (

@@ -81,37 +81,97 @@ function Snippet({ text, query }: { text: string; query: string }) {
   );
 }
 
-/** The ayahs whose text holds the query: the first 50 and how many there are. */
+/** Ayah rows drawn at a keystroke at most; the rows after them are drawn once those are on screen. */
+export const FIRST_AYAHS = 7;
+
+type Place = readonly [number, number];
+
+/**
+ * The ayahs whose text holds the query: the first 50 and how many there are. Rows are keyed by their
+ * place, so a new query rewrites rows rather than making new ones; and until all are drawn, the rows
+ * after the first `FIRST_AYAHS` keep what they showed for an earlier query (`rest`), set aside, so a
+ * keystroke neither removes nor makes them.
+ */
 export const AyahResults = memo(function AyahResults({
   query,
   hits,
-  drawn = hits.shown.length,
+  drawn,
+  rest,
 }: {
   query: string;
-  hits: AyahHits;
-  /** How many of the shown rows are drawn yet (the rest follow once the first are on screen). */
+  hits: AyahHits | undefined;
+  /** How many of the shown rows are drawn yet (at most `FIRST_AYAHS`); all when not given. */
   drawn?: number;
+  /** The query and ayahs the rows showed when they were last all drawn. */
+  rest?: { readonly query: string; readonly hits: AyahHits | undefined };
 }) {
-  if (hits.total === 0) return null;
+  const shown = hits?.shown ?? [];
+  const total = hits?.total ?? 0;
   const heading =
-    hits.total > hits.shown.length
-      ? joinFacts('الآيات', `أول ${arNum(hits.shown.length)} من ${arNum(hits.total)}`)
-      : joinFacts('الآيات', arNum(hits.total));
+    total > shown.length
+      ? joinFacts('الآيات', `أول ${arNum(shown.length)} من ${arNum(total)}`)
+      : joinFacts('الآيات', arNum(total));
+  const head = useMemo(() => shown.slice(0, Math.min(drawn ?? FIRST_AYAHS, FIRST_AYAHS)), [shown, drawn]);
+  const stale = drawn !== undefined;
+  const after = useMemo(
+    () => (stale ? (rest?.hits?.shown ?? []) : shown).slice(FIRST_AYAHS),
+    [stale, rest, shown],
+  );
   return (
-    <section className="ayah-results" aria-label="الآيات">
-      <h2 className="ayah-results-title muted">{heading}</h2>
-      <ul>
-        {hits.shown.slice(0, drawn).map(([s, a]) => (
-          <li key={s * 1000 + a}>
-            <button type="button" onClick={() => void openReader(s, a)}>
-              <span className="ayah-result-place gold">{joinFacts(surahAt(s).name, `آية ${arNum(a)}`)}</span>
-              <span className="ayah-result-text">
-                <Snippet text={AppData.instance.ayahsOf(s)[a - 1]} query={query} />
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+    <section className="ayah-results" aria-label="الآيات" hidden={total === 0}>
+      <h2 className="ayah-results-title muted">{total > 0 && heading}</h2>
+      <div role="list">
+        <AyahRows rows={head} from={0} of={shown.length} query={query} />
+        <div className="ayah-rest" data-stale={stale ? '' : undefined} aria-hidden={stale || undefined}>
+          <AyahRows
+            rows={after}
+            from={FIRST_AYAHS}
+            of={stale ? (rest?.hits?.shown.length ?? 0) : shown.length}
+            query={stale ? (rest?.query ?? '') : query}
+          />
+        </div>
+      </div>
     </section>
+  );
+});
+
+const AyahRows = memo(function AyahRows({
+  rows,
+  from,
+  of,
+  query,
+}: {
+  rows: readonly Place[];
+  from: number;
+  of: number;
+  query: string;
+}) {
+  return rows.map(([s, a], i) => (
+    <AyahRow key={i} surah={s} ayah={a} query={query} place={from + i + 1} of={of} />
+  ));
+});
+
+const AyahRow = memo(function AyahRow({
+  surah,
+  ayah,
+  query,
+  place,
+  of,
+}: {
+  surah: number;
+  ayah: number;
+  query: string;
+  place: number;
+  of: number;
+}) {
+  return (
+    <div className="ayah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
+      <button type="button" onClick={() => void openReader(surah, ayah)}>
+        <span className="ayah-result-place gold">{joinFacts(surahAt(surah).name, `آية ${arNum(ayah)}`)}</span>
+        <span className="ayah-result-text">
+          <Snippet text={AppData.instance.ayahsOf(surah)[ayah - 1]} query={query} />
+        </span>
+      </button>
+    </div>
   );
 });
