@@ -27,7 +27,7 @@ function drawnBy(v: List): string {
  * The list library's hook for a scrolling element, less one thing: the list is rendered again only
  * when what it draws changes, not on every change of its own range or of whether it is scrolling.
  * Rows are built beyond the range, so most changes of the range draw the same rows; in a steady
- * scroll the library's hook rendered the list again two or three times a row.
+ * scroll the library's hook rendered the list again about twice a row.
  */
 export function useList(options: ListOptions): List {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
