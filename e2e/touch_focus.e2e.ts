@@ -36,6 +36,15 @@ const screens: Array<{
   { name: 'tasbih tab', open: tab('السبحة') },
   { name: 'khatma plan', prefs: PLAN, open: tab('الختمة') },
   { name: 'khatma chooser', open: tab('الختمة') },
+  { name: 'mushaf index', open: tab('المصحف') },
+  {
+    name: "mushaf index, the juz' view",
+    open: async (page) => {
+      await tab('المصحف')(page);
+      await page.locator('[data-tab="1"]').getByRole('tab', { name: 'الأجزاء' }).click();
+      await page.locator('[data-tab="1"] .juz-head').first().waitFor();
+    },
+  },
   { name: 'more tab', open: tab('المزيد') },
   { name: 'adhkar list', open: openAdhkarList },
   {
