@@ -338,6 +338,23 @@ export default async function readerBench(ctx) {
   }
   figures['scroll 2→3:10: floor frames'] = scrollFloor.frames;
 
+  // A result row in view under `content-visibility: auto` can still be skipped in the frame its
+  // query's rows are first in the page (a new row is found on screen only after that frame is
+  // painted, and its text laid out and painted in the next), so results count as painted only in a
+  // frame where no row in view is skipped. Defines `shown()` in the page.
+  const defineShown = () => {
+    window.shown = () => {
+      for (const row of document.querySelectorAll('[data-tab="1"] .surah-list :is(.surah-row, .ayah-row)')) {
+        if (row.closest('[data-stale]')) continue;
+        const box = row.getBoundingClientRect();
+        if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        const text = row.querySelector('.surah-row-name, .ayah-result-text');
+        if (text && !text.checkVisibility({ contentVisibilityAuto: true })) return false;
+      }
+      return true;
+    };
+  };
+
   // Search: the ayah index not built at start-up; built once the field is first focused; then a
   // keystroke to the results painted.
   {
@@ -360,6 +377,7 @@ export default async function readerBench(ctx) {
     figures['search: ayah index build, longest slice ms'] = build.longest;
     await field.fill('الحي القيو');
     await page.waitForTimeout(300);
+    await page.evaluate(defineShown);
     figures['search: keystroke → results painted ms'] = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -370,7 +388,7 @@ export default async function readerBench(ctx) {
           input.dispatchEvent(new Event('input', { bubbles: true }));
           const tick = () => {
             const title = document.querySelector('[data-tab="1"] .ayah-results-title');
-            if (title && /٢$/.test(title.textContent))
+            if (title && /٢$/.test(title.textContent) && shown())
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
             else requestAnimationFrame(tick);
           };
@@ -407,8 +425,8 @@ export default async function readerBench(ctx) {
         const t0 = performance.now();
         setter.call(input, q);
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        first.push(await painted(() => list(q), t0));
-        all.push(await painted(() => list(q, 'all'), t0));
+        first.push(await painted(() => list(q) && shown(), t0));
+        all.push(await painted(() => list(q, 'all') && shown(), t0));
         await new Promise((r) => setTimeout(r, 150));
       }
       return { first, all };
