@@ -336,7 +336,7 @@ describe('the reader', () => {
     await openSurah(page, 4);
     server.failing = true;
     await playButton(page).click();
-    await expect.poll(() => status(page).textContent()).toBe('تعذّر تشغيل التلاوة حاول تاني');
+    await expect.poll(() => status(page).textContent()).toBe('تعذّر تشغيل التلاوة');
     expect(await playButton(page).getAttribute('aria-label')).toBe('حاول تاني');
     server.failing = false;
     await playButton(page).click();

@@ -221,11 +221,11 @@ describe('the player tells the truth', () => {
     await page.clock.fastForward(19_000);
     expect(await label(page)).toBe(LOADING);
     await page.clock.fastForward(1_100);
-    await expect.poll(() => status(page)).toBe('تعذّر تشغيل التلاوة حاول تاني');
+    await expect.poll(() => status(page)).toBe('تعذّر تشغيل التلاوة');
     expect(await label(page)).toBe(RETRY);
 
     served.silent = false;
-    await bar(page).getByRole('button', { name: RETRY }).last().click();
+    await bar(page).getByRole('button', { name: RETRY }).click();
     await expect.poll(() => label(page)).toBe(PAUSE);
     expect(await status(page)).toBe('تلاوة مرتّلة');
     await context.close();

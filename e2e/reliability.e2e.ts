@@ -519,8 +519,8 @@ describe('the recitation server failing', () => {
     const status = page.locator('.recitation-status');
 
     await play.click();
-    // The failure, with the way to try again beside it and on the button.
-    await expect.poll(() => status.textContent()).toBe('تعذّر تشغيل التلاوة حاول تاني');
+    // The failure, and the play button turned to try again.
+    await expect.poll(() => status.textContent()).toBe('تعذّر تشغيل التلاوة');
     expect(await play.getAttribute('aria-label')).toBe('حاول تاني');
     expect(asked.length).toBeGreaterThan(0);
     expect(asked[0]).toMatch(/^https:\/\/server\d+\.mp3quran\.net\/.+\/001\.mp3$/);

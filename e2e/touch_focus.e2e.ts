@@ -25,6 +25,28 @@ async function openAdhkarList(page: Page) {
   await pageCameIn(page);
 }
 
+/** Opens the reader at the stored place and taps play, the recitation server answering `status`. */
+const playInReader = (status: number, shown: string) => async (page: Page) => {
+  await page.route('https://*.mp3quran.net/**', (r) =>
+    status === 200
+      ? r.fulfill({
+          status,
+          headers: { 'content-type': 'audio/wav', 'access-control-allow-origin': '*' },
+          body: wavBytes(20),
+        })
+      : r.fulfill({ status, body: '' }),
+  );
+  await tab('المصحف')(page);
+  await page
+    .locator('[data-tab="1"]')
+    .getByRole('button', { name: /رجّعني لمكاني/ })
+    .click();
+  await page.locator('.ayah').first().waitFor();
+  await pageCameIn(page);
+  await topPage(page).locator('.recitation-play').click();
+  await topPage(page).locator(shown).waitFor();
+};
+
 const screens: Array<{
   name: string;
   prefs?: OpenOptions['prefs'];
@@ -66,27 +88,13 @@ const screens: Array<{
   {
     name: 'reader, its recitation playing',
     prefs: { lastRead: '{"s":2,"a":20}' },
-    // The reciter's name is one line of text between the seek slider and the status line with its
-    // retry button; a taller touch area would cover one of them.
-    known: '.recitation-reciter',
-    open: async (page) => {
-      await page.route('https://*.mp3quran.net/**', (r) =>
-        r.fulfill({
-          status: 200,
-          headers: { 'content-type': 'audio/wav', 'access-control-allow-origin': '*' },
-          body: wavBytes(20),
-        }),
-      );
-      await tab('المصحف')(page);
-      await page
-        .locator('[data-tab="1"]')
-        .getByRole('button', { name: /رجّعني لمكاني/ })
-        .click();
-      await page.locator('.ayah').first().waitFor();
-      await pageCameIn(page);
-      await topPage(page).locator('.recitation-play').click();
-      await topPage(page).locator('.recitation-slider').waitFor();
-    },
+    open: playInReader(200, '.recitation-slider'),
+  },
+  {
+    // The bar without its slider, the play button turned to try again.
+    name: 'reader, its recitation failed',
+    prefs: { lastRead: '{"s":2,"a":20}' },
+    open: playInReader(503, '.recitation-play[aria-label="حاول تاني"]'),
   },
   {
     name: 'qibla page',

@@ -96,17 +96,9 @@ export const RecitationBar = memo(function RecitationBar({
     if (phase === 'failed') void audio.retry();
     else void audio.toggle(chosen, surah);
   };
-  let status: React.ReactNode = IDLE_TEXT;
-  if (phase === 'failed') {
-    status = (
-      <>
-        {state.error}{' '}
-        <button type="button" className="recitation-retry" onClick={() => void audio.retry()}>
-          حاول تاني
-        </button>
-      </>
-    );
-  } else if (phase === 'loading' || phase === 'stalled') status = LOADING_TEXT;
+  let status = IDLE_TEXT;
+  if (phase === 'failed') status = state.error ?? '';
+  else if (phase === 'loading' || phase === 'stalled') status = LOADING_TEXT;
   else if (!here && state.notice) status = state.notice;
 
   return (
@@ -122,6 +114,9 @@ export const RecitationBar = memo(function RecitationBar({
         >
           <Icon svg={face.svg} size={26} className={face.busy ? 'spin' : undefined} />
         </button>
+        {/* The name and the status line under it take one tap, which opens the reciter dialog: the
+            button spans both lines, and the status, drawn over it, lets the tap through. The status
+            stays outside the button so that a screen reader hears it change. */}
         <div className="recitation-text">
           <button
             type="button"
@@ -132,7 +127,7 @@ export const RecitationBar = memo(function RecitationBar({
               if (id !== undefined) save(settings.setReciter(id));
             }}
           >
-            {reciter.name}
+            <span className="recitation-name">{reciter.name}</span>
           </button>
           <span className="recitation-status muted" role="status">
             {status}
