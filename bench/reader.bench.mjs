@@ -341,13 +341,15 @@ export default async function readerBench(ctx) {
   // A result row in view under `content-visibility: auto` can still be skipped in the frame its
   // query's rows are first in the page (a new row is found on screen only after that frame is
   // painted, and its text laid out and painted in the next), so results count as painted only in a
-  // frame where no row in view is skipped. Defines `shown()` in the page.
+  // frame where no row in view is skipped. Defines `shown()` in the page; it reads rows top to bottom
+  // and stops at the first below the view, so that its own cost in the frames it times stays small.
   const defineShown = () => {
     window.shown = () => {
       for (const row of document.querySelectorAll('[data-tab="1"] .surah-list :is(.surah-row, .ayah-row)')) {
         if (row.closest('[data-stale]')) continue;
         const box = row.getBoundingClientRect();
-        if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        if (box.top >= innerHeight) break;
+        if (box.height === 0 || box.bottom <= 0) continue;
         const text = row.querySelector('.surah-row-name, .ayah-result-text');
         if (text && !text.checkVisibility({ contentVisibilityAuto: true })) return false;
       }
