@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { foldArabic } from './arabic';
 import { AyahIndex, filterSurahs, parseCount, parseJump } from './quran_search';
 
 const data = (name: string) => JSON.parse(readFileSync(`public/assets/data/${name}.json`, 'utf8'));
@@ -119,6 +120,32 @@ describe('ayah search', () => {
     expect(index.search('ا')).toEqual({ total: 0, shown: [] });
     expect(index.search('  ')).toEqual({ total: 0, shown: [] });
     expect(index.search('xyz')).toEqual({ total: 0, shown: [] });
+  });
+
+  // Each query of a sequence searched in turn on one index, which looks only in the last query's
+  // lines when the new one holds it: the answers are those of a plain scan of every ayah.
+  const foldedAyahs = Object.entries(quran).flatMap(([s, ayahs]) =>
+    ayahs.map((text, i) => ({ place: [Number(s), i + 1] as const, text: foldArabic(text) })),
+  );
+  const scan = (q: string) =>
+    foldedAyahs.filter((a) => a.text.includes(foldArabic(q).trim())).map((a) => a.place);
+  it.each([
+    { typed: 'letter by letter', queries: ['ال', 'الر', 'الرح', 'الرحم', 'الرحمن'] },
+    { typed: 'at the front', queries: ['حمن', 'رحمن', 'الرحمن'] },
+    { typed: 'on into the next word', queries: ['الحي', 'الحي ', 'الحي ال', 'الحي القيوم'] },
+    { typed: 'back again', queries: ['الرحمن', 'الرح', 'ال', 'الله'] },
+    { typed: 'through a query too short', queries: ['الر', 'ا', 'الرح'] },
+    { typed: 'to the end of the mushaf', queries: ['الجن', 'الجنة و', 'الجنة والناس'] },
+    { typed: 'anew', queries: ['الله', 'موسي', 'موسى قال'] },
+    { typed: 'into nothing and out', queries: ['الرحمنن', 'الرحمننن', 'رحمن'] },
+  ])('answers each query of a sequence typed $typed in full', ({ queries }) => {
+    const typing = new AyahIndex((s) => quran[s] ?? [], 114);
+    for (const q of queries) {
+      const want = scan(q);
+      const hits = typing.search(q, 10_000);
+      expect(hits.total, q).toBe(q.replace(/\s/g, '').length < 2 ? 0 : want.length);
+      if (hits.total) expect(hits.shown, q).toEqual(want);
+    }
   });
 
   it('finds a match at the very end of the mushaf', () => {

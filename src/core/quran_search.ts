@@ -117,6 +117,14 @@ export class AyahIndex {
   /** Where each ayah's line begins in `text`, mushaf order. */
   private starts = new Int32Array(0);
   private places = new Int32Array(0);
+  /** Each ayah's line on its own (views of `text`), made for the first narrowed search. */
+  private lineTexts: string[] = [];
+  /** The last query searched, in search form, and every line that holds it, so that a query that
+   * holds it (the next keystroke, mostly) looks only in those lines. */
+  private lastQuery = '';
+  private lastLines = new Int32Array(0);
+  private lastCount = 0;
+  private spare = new Int32Array(0);
 
   constructor(
     private readonly ayahsOf: (surah: number) => readonly string[],
@@ -161,19 +169,45 @@ export class AyahIndex {
     const q = foldArabic(query).trim();
     if (q.replace(/\s/g, '').length < 2 || q.includes('\n')) return { total: 0, shown: [] };
     this.buildSome();
-    const shown: [number, number][] = [];
-    let total = 0;
     const n = this.starts.length;
-    let line = 0;
-    for (let at = this.text.indexOf(q); at !== -1; ) {
-      while (line + 1 < n && this.starts[line + 1] <= at) line++;
-      total++;
-      const p = this.places[line];
-      if (shown.length < limit) shown.push([Math.floor(p / 1000), p % 1000]);
-      // One count per ayah: the search goes on from the next ayah's line.
-      if (line + 1 >= n) break;
-      at = this.text.indexOf(q, this.starts[line + 1]);
+    if (this.spare.length < n) this.spare = new Int32Array(n);
+    const found = this.spare;
+    let total = 0;
+    if (this.lastQuery !== '' && q.includes(this.lastQuery)) {
+      // Every line holding q holds the last query too.
+      if (this.lineTexts.length < n) this.lineTexts = this.linesOf();
+      const lines = this.lastLines;
+      for (let i = 0; i < this.lastCount; i++) {
+        const line = lines[i];
+        if (this.lineTexts[line].includes(q)) found[total++] = line;
+      }
+    } else {
+      let line = 0;
+      for (let at = this.text.indexOf(q); at !== -1; ) {
+        while (line + 1 < n && this.starts[line + 1] <= at) line++;
+        found[total++] = line;
+        // One count per ayah: the search goes on from the next ayah's line.
+        if (line + 1 >= n) break;
+        at = this.text.indexOf(q, this.starts[line + 1]);
+      }
+    }
+    this.spare = this.lastLines;
+    this.lastLines = found;
+    this.lastCount = total;
+    this.lastQuery = q;
+    const shown: [number, number][] = [];
+    for (let i = 0; i < total && i < limit; i++) {
+      const p = this.places[found[i]];
+      shown.push([Math.floor(p / 1000), p % 1000]);
     }
     return { total, shown };
+  }
+
+  private linesOf(): string[] {
+    const n = this.starts.length;
+    const out = new Array<string>(n);
+    for (let i = 0; i < n; i++)
+      out[i] = this.text.slice(this.starts[i], i + 1 < n ? this.starts[i + 1] - 1 : this.text.length);
+    return out;
   }
 }
