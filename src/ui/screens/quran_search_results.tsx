@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { arNum, foldArabicMapped, joinFacts } from '../../core/arabic';
+import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { whenIdle } from '../perf';
@@ -57,10 +57,24 @@ export function jumpTarget(j: Jump): { surah: number; ayah: number; label: strin
 const BEFORE = 36;
 const AFTER = 70;
 
+/** Ayahs in search form with their map back to the text, for the rows of the last few queries: the
+ * next keystroke mostly lists many of the same ayahs again. */
+const foldedAyahs = new Map<string, FoldedText>();
+const FOLDED_KEPT = 200;
+function foldedAyah(text: string): FoldedText {
+  let f = foldedAyahs.get(text);
+  if (!f) {
+    f = foldArabicMapped(text);
+    if (foldedAyahs.size >= FOLDED_KEPT) foldedAyahs.delete(foldedAyahs.keys().next().value as string);
+    foldedAyahs.set(text, f);
+  }
+  return f;
+}
+
 /** The ayah's text with the query's first match marked, cut to a window around it in a long ayah. */
 function Snippet({ text, query }: { text: string; query: string }) {
   const { from, to } = useMemo(() => {
-    const f = foldArabicMapped(text);
+    const f = foldedAyah(text);
     const q = foldArabicMapped(query).text.trim();
     const at = f.text.indexOf(q);
     return at < 0 ? { from: -1, to: -1 } : { from: f.starts[at], to: f.starts[at + q.length] ?? text.length };
