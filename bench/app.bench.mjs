@@ -114,7 +114,10 @@ export async function switchFigures(page, { between = async () => {}, after = as
   return figures;
 }
 
-/** A tap on a tab right at the hand-over, before any idle moment: its script and build are on the tap. */
+/**
+ * A tap on a tab right at the hand-over, before any idle moment: what is not done behind the splash is
+ * done on the tap. Tap to the end of the frame that first draws the tab's content.
+ */
 async function quickTap(ctx, index) {
   const { page, context } = await openApp(ctx, { holdIdle: true });
   try {
@@ -132,12 +135,12 @@ async function quickTap(ctx, index) {
           const tab = document.querySelectorAll('.tab')[i];
           const t = performance.now();
           document.querySelectorAll('.nav-item')[i].click();
+          // Looked at in each frame before it is painted: the first that finds the content draws it.
           const look = () => {
-            if (tab.childElementCount > 0)
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t), 0));
+            if (tab.childElementCount > 0) setTimeout(() => resolve(performance.now() - t), 0);
             else requestAnimationFrame(look);
           };
-          look();
+          requestAnimationFrame(look);
         }),
       index,
     );
@@ -145,6 +148,14 @@ async function quickTap(ctx, index) {
     await context.close();
   }
 }
+
+/** The quick tap's tabs, by their place in the bar (the home is the one shown at the hand-over). */
+const QUICK_TAPS = [
+  [1, 'quick tap on the mushaf tab, not built yet: tap → drawn ms'],
+  [2, 'quick tap on the khatma tab, not built yet: tap → drawn ms'],
+  [3, 'quick tap on the tasbih tab, not built yet: tap → drawn ms'],
+  [4, 'quick tap on the more tab, not built yet: tap → drawn ms'],
+];
 
 function shippedSize(root) {
   const dir = join(resolve(root, process.env.OUT_DIR ?? 'dist'), 'assets');
@@ -212,7 +223,7 @@ export default async function appBench(ctx) {
   } finally {
     await context.close();
   }
-  figures['quick tap on the mushaf tab, not built yet: tap → drawn ms'] = await quickTap(ctx, 1);
+  for (const [i, key] of QUICK_TAPS) figures[key] = await quickTap(ctx, i);
   const size = shippedSize(ctx.root);
   figures['JS+CSS gzip KB'] = size.gz / 1024;
   figures['JS+CSS brotli KB'] = size.br / 1024;

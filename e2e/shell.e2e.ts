@@ -33,6 +33,16 @@ async function openPaused(opts: OpenOptions = {}) {
   return app;
 }
 
+/** How long the splash has left: it goes on from where the launch screen had taken the poster. */
+const splashLeft = async (page: Page) =>
+  1450 - Number(await page.locator('[data-testid=splash]').getAttribute('data-from'));
+
+/** Moves the paused clock to the hand-over, and no further: no frame or idle moment after it has run. */
+async function toHandOver(page: Page) {
+  await page.clock.runFor(await splashLeft(page));
+  await page.waitForSelector('[data-testid=root-scaffold]');
+}
+
 /** The tab's scrolling list (whatever the screen builds), marked so the test can find it again. */
 async function scroller(page: Page, tab: number) {
   await page.waitForFunction((t) => {
@@ -257,27 +267,82 @@ describe('launch screen', () => {
 describe('tabs', () => {
   it('keeps the selected tab and every scroll place across tab switches and a settings change', async () => {
     const { page, context } = await openPaused({ prefs: { dedicationSeen: false } });
-    await page.clock.runFor(1450);
-    await page.waitForSelector('[data-testid=root-scaffold]');
-    // Before the dedication's first-frame check runs: scroll the mushaf tab, then go to the more tab.
+    await toHandOver(page);
+    // A tap before any idle moment: the index draws a screenful, and the rest in the moments after, by
+    // which time the dedication is offered (a modal: the test scrolls and confirms with it open).
     await tabButton(page, 'المصحف').click();
+    await page.clock.runFor(1100);
     const mushafScroll = await scroller(page, 1);
     await mushafScroll.evaluate((el) => {
       el.scrollTop = 600;
     });
-    await tabButton(page, 'المزيد').click();
-    expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
 
     // The dedication's "تم" is a settings write and announcement: the whole app rebuilds.
-    await page.clock.runFor(100);
     await dedication(page).getByRole('button', { name: 'تم' }).click();
     await expect.poll(() => dedication(page).count()).toBe(0);
     expect(await readPref(page, 'dedicationSeen')).toBe(true);
-    expect(await tabButton(page, 'المزيد').getAttribute('aria-current')).toBe('page');
-    expect(await page.locator('[data-tab="4"]').isVisible()).toBe(true);
+    expect(await tabButton(page, 'المصحف').getAttribute('aria-current')).toBe('page');
+    expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
 
+    await tabButton(page, 'المزيد').click();
+    expect(await page.locator('[data-tab="4"]').isVisible()).toBe(true);
+    expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
     await tabButton(page, 'المصحف').click();
     expect(await mushafScroll.evaluate((el) => el.scrollTop)).toBe(600);
+    await context.close();
+  });
+
+  it.each([
+    { label: 'المصحف', tab: 1, shows: 'button:has-text("الفاتحة")' },
+    { label: 'الختمة', tab: 2, shows: 'button:has-text("ابدأ الختمة")' },
+    { label: 'السبحة', tab: 3, shows: '.tasbih-counter' },
+    { label: 'المزيد', tab: 4, shows: 'button:has-text("عن التطبيق والمصادر")' },
+  ])('draws the $label tab on a tap before any idle moment has built it', async ({ label, tab, shows }) => {
+    const { page, context } = await openPaused();
+    await toHandOver(page);
+    expect(await page.locator('[data-built]').evaluateAll((ts) => ts.map((t) => t.id))).toEqual(['tab-home']);
+    await tabButton(page, label).click();
+    await page.locator(`[data-tab="${tab}"] ${shows}`).waitFor();
+    expect(await page.getByRole('region', { name: label }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('draws the rest of the index after a quick tap, found in order by the keyboard and screen readers', async () => {
+    const { page, context } = await openPaused();
+    await toHandOver(page);
+    await tabButton(page, 'المصحف').click();
+    const list = page.getByRole('list', { name: 'سور المصحف' });
+    const items = list.getByRole('listitem');
+    await items.first().waitFor();
+    const first = await items.count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(114);
+    // Each row drawn tells its place among all the surahs, not among the few drawn yet.
+    expect(await items.first().getAttribute('aria-setsize')).toBe('114');
+
+    await page.clock.runFor(1100);
+    await expect.poll(() => items.count()).toBe(114);
+    expect(await page.locator('[data-tab="1"] [data-drawn]').getAttribute('data-drawn')).toBe('all');
+    const places = await items.evaluateAll((rows) =>
+      rows.map((r) => `${r.getAttribute('aria-posinset')}/${r.getAttribute('aria-setsize')}`),
+    );
+    expect(places).toEqual(Array.from({ length: 114 }, (_, i) => `${i + 1}/114`));
+    // From the last row of the first screenful the keyboard goes on to the next surah.
+    await items
+      .nth(first - 1)
+      .getByRole('button')
+      .focus();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[role=listitem]')?.getAttribute('aria-posinset'),
+      ),
+    ).toBe(String(first + 1));
+    // And the juz' view still lists its thirty.
+    await page.getByRole('tab', { name: 'الأجزاء' }).click();
+    await expect
+      .poll(() => page.getByRole('list', { name: 'أجزاء المصحف' }).getByRole('listitem').count())
+      .toBe(30);
     await context.close();
   });
 
@@ -417,7 +482,7 @@ describe('tabs', () => {
 describe('dedication', () => {
   it('shows over the home tab just after the tabs are drawn, not over the splash', async () => {
     const { page, context } = await openPaused({ prefs: { dedicationSeen: false } });
-    await page.clock.runFor(1449);
+    await page.clock.runFor((await splashLeft(page)) - 1);
     expect(await dedication(page).count()).toBe(0);
     await page.clock.runFor(1);
     await page.waitForSelector('[data-testid=root-scaffold]');

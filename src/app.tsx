@@ -23,6 +23,7 @@ import type { Notifications } from './services/notifications';
 import { PrayerService } from './services/prayer_service';
 import { NavHost, ScreenVisible, setRootBackHandler, showSnack } from './ui/nav';
 import { afterNextPaint, mark, whenIdle } from './ui/perf';
+import { loadReader } from './ui/screens/open_reader';
 import { SplashScreen } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness } from './ui/theme';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
@@ -249,9 +250,10 @@ export function loadScreens(): void {
   void TABS[0].screen.load().catch(() => {});
 }
 
-/** The other four screens, in tab order. */
+/** The other four screens, in tab order, one after another (each script's evaluation a task of its own). */
 function loadOtherScreens(): void {
-  for (const t of TABS.slice(1)) void t.screen.load().catch(() => {});
+  let chain = Promise.resolve();
+  for (const t of TABS.slice(1)) chain = chain.then(() => t.screen.load().then(undefined, () => {}));
 }
 
 /**
@@ -322,6 +324,9 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const scope = AppScope.maybeOf();
   useDedicationCheck(scope?.settings, shown);
   useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
+  // The other screens' scripts are fetched and evaluated behind the splash, once the home has been
+  // drawn there, so that a tap on a tab not built yet only has to build it.
+  useEffect(() => afterNextPaint(loadOtherScreens), []);
   // The tabs built in idle moments stay drawn unseen until the last is built, and are set aside together
   // some frames after it. Each is built in an idle moment of its own.
   useEffect(() => {
@@ -334,7 +339,9 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     return whenIdle(() => {
       if (!othersAsked.current) {
         othersAsked.current = true;
+        // Asked for behind the splash already; again if that failed. The reader's script after them.
         loadOtherScreens();
+        void loadReader().catch(() => {});
       }
       // The reader reads the mushaf text: it is decoded before any later tab, but after the index.
       if (has(built, 1) && !AppData.instance.quranDecoded) {

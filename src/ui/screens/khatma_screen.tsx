@@ -10,7 +10,7 @@ import { SAVE_FAILED, save } from '../save';
 import { PLAN_CANCELLED, showUndo, UNDO_PLAN } from '../undo';
 import { nextMidnight, useDayTurn } from '../use_day_turn';
 import { Icon } from '../widgets/icon';
-import { openReader } from './quran_reader_screen';
+import { openReader } from './open_reader';
 import './khatma_screen.css';
 
 const PRESETS: readonly number[] = [7, 15, 30, 60, 90];

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { arNum, joinFacts } from '../../core/arabic';
 import type { Juz } from '../../core/models';
 import { AppData } from '../../data/app_data';
-import { openReader } from './quran_reader_screen';
+import { openReader } from './open_reader';
 import { mushafMap, surahAt } from './reader/mushaf_map';
 
 /** The quarters of a hizb, as the mushaf's margin names them. */

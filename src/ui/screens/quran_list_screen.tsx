@@ -17,9 +17,9 @@ import { AppData } from '../../data/app_data';
 import { afterNextPaint, whenIdle } from '../perf';
 import { Icon } from '../widgets/icon';
 import { SearchField } from '../widgets/search_field';
+import { openReader } from './open_reader';
 import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
-import { openReader } from './quran_reader_screen';
 import { AyahResults, ayahIndex, buildAyahIndex, FIRST_AYAHS, jumpTarget } from './quran_search_results';
 import './quran_list_screen.css';
 
@@ -34,8 +34,8 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const [query, setQuery] = useState('');
   // A keystroke draws the rows of one screenful; the rest are drawn once that is on screen, in an
   // idle moment, and are left undrawn while the typing goes on (a render for them that a keystroke
-  // interrupts is dropped).
-  const [whole, setWhole] = useState(true);
+  // interrupts is dropped). So does the first build: a tap on the tab draws one screenful.
+  const [whole, setWhole] = useState(false);
   const current = useRef(query);
   const onQuery = useCallback((q: string) => {
     if (q === current.current) return;
@@ -71,7 +71,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const nothing = searching && !jump && shown.length === 0 && !hits?.total;
   // The rows past the first screenful keep what they last showed, set aside, until this query's are
   // drawn: a keystroke then neither removes nor makes them, it rewrites the first screenful only.
-  const drawnRest = useRef({ shown, hits, query });
+  const drawnRest = useRef({ shown: NO_SURAHS, hits, query });
   useLayoutEffect(() => {
     if (whole) drawnRest.current = { shown, hits, query };
   });
@@ -166,7 +166,9 @@ export const QuranListScreen = memo(function QuranListScreen() {
   );
 });
 
-/** Surah rows drawn at a keystroke: with the ayah rows under them (each about two surah rows high),
+const NO_SURAHS: readonly Surah[] = [];
+
+/** Surah rows drawn at a keystroke or the first build: with the ayah rows under them (each about two surah rows high),
  * a tall phone's screenful. */
 const FIRST_SURAHS = 12;
 

@@ -3,7 +3,7 @@ import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { whenIdle } from '../perf';
-import { openReader } from './quran_reader_screen';
+import { openReader } from './open_reader';
 import { mushafMap, surahAt } from './reader/mushaf_map';
 
 let index: AyahIndex | undefined;
