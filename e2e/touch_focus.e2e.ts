@@ -25,17 +25,21 @@ async function openAdhkarList(page: Page) {
   await pageCameIn(page);
 }
 
-/** Opens the reader at the stored place and taps play, the recitation server answering `status`. */
-const playInReader = (status: number, shown: string) => async (page: Page) => {
-  await page.route('https://*.mp3quran.net/**', (r) =>
-    status === 200
+/**
+ * Opens the reader at the stored place and taps `tap` on its bar, the recitation server answering
+ * with sound, with an error, or not at all; then waits for `shown`.
+ */
+const inReader = (answer: 'sound' | 'error' | 'none', tap: string, shown: string) => async (page: Page) => {
+  await page.route('https://*.mp3quran.net/**', (r) => {
+    if (answer === 'none') return;
+    return answer === 'sound'
       ? r.fulfill({
-          status,
+          status: 200,
           headers: { 'content-type': 'audio/wav', 'access-control-allow-origin': '*' },
           body: wavBytes(20),
         })
-      : r.fulfill({ status, body: '' }),
-  );
+      : r.fulfill({ status: 503, body: '' });
+  });
   await tab('المصحف')(page);
   await page
     .locator('[data-tab="1"]')
@@ -43,7 +47,7 @@ const playInReader = (status: number, shown: string) => async (page: Page) => {
     .click();
   await page.locator('.ayah').first().waitFor();
   await pageCameIn(page);
-  await topPage(page).locator('.recitation-play').click();
+  await topPage(page).locator(tap).click();
   await topPage(page).locator(shown).waitFor();
 };
 
@@ -88,13 +92,19 @@ const screens: Array<{
   {
     name: 'reader, its recitation playing',
     prefs: { lastRead: '{"s":2,"a":20}' },
-    open: playInReader(200, '.recitation-slider'),
+    open: inReader('sound', '.recitation-play', '.recitation-slider'),
   },
   {
     // The bar without its slider, the play button turned to try again.
     name: 'reader, its recitation failed',
     prefs: { lastRead: '{"s":2,"a":20}' },
-    open: playInReader(503, '.recitation-play[aria-label="حاول تاني"]'),
+    open: inReader('error', '.recitation-play', '.recitation-play[aria-label="حاول تاني"]'),
+  },
+  {
+    // The download's line under the bar, with its cancel.
+    name: 'reader, a surah downloading',
+    prefs: { lastRead: '{"s":2,"a":20}' },
+    open: inReader('none', '.recitation-download-button', '.recitation-download'),
   },
   {
     name: 'qibla page',
