@@ -1,6 +1,5 @@
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFillSvg from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
-import type { Virtualizer } from '@tanstack/react-virtual';
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { AppScope, useSetting } from '../../app_scope';
 import type { Place } from '../../core/mushaf';
@@ -10,6 +9,7 @@ import { PageScaffold } from '../widgets/page';
 import { surahNamed } from './quran_reader_logic';
 import { AyahList } from './reader/ayah_list';
 import { ReaderTitle, SessionRow, whereLine } from './reader/header';
+import type { MushafList } from './reader/mushaf_list';
 import { PortionEnd, portionEndRow } from './reader/portion_end';
 import { RecitationBar } from './reader/recitation_bar';
 import { usePlace } from './reader/use_place';
@@ -43,7 +43,7 @@ export function openReader(surah: number, ayah?: number): Promise<void> {
   return openPage(() => <QuranReaderScreen surah={surah} ayah={ayah} />);
 }
 
-type List = Virtualizer<HTMLDivElement, Element>;
+type List = MushafList;
 
 /**
  * The reader: the title names the surah at the top and where it stands; the list runs through the

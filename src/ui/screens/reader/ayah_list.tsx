@@ -1,17 +1,16 @@
-import { elementScroll, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Place } from '../../../core/mushaf';
 import { afterNextPaint } from '../../perf';
-import { estimateAyahHeight, estimateBandHeight } from '../quran_reader_logic';
-import { rowsInView, useBuiltAhead, useHeldPlace, useList } from './list_hooks';
+import { estimateAyahHeight, estimateBandHeight, keptRun } from '../quran_reader_logic';
+import { useBuiltAhead, useHeldPlace } from './list_hooks';
+import { MushafList } from './mushaf_list';
 import { ayahText, mushafMap, surahAt } from './mushaf_map';
 import { AyahRow, SurahBand } from './rows';
 
-type List = Virtualizer<HTMLDivElement, Element>;
-
 /**
- * First guesses at the rows' heights, each worked out once per text size and width: the list asks
- * again for every row below one it has just measured, thousands of them across the mushaf.
+ * First guesses at the rows' heights, each worked out once per text size and width: the list sums
+ * them again for every row below one it has just measured, thousands of them across the mushaf.
  */
 class Guesses {
   private readonly sizes: Float32Array;
@@ -30,36 +29,15 @@ class Guesses {
   }
 }
 
-/**
- * The list's own scrolls (a jump, a row above the view measured anew), rounded up to a whole device
- * pixel: the browser snaps an offset down, short of a row that starts between two pixels, and the
- * sliver of the row above left in view would be taken as the top, and stored as the place.
- */
-const scrollToPixel: typeof elementScroll = (offset, { adjustments = 0, behavior }, v) => {
-  const px = 1 / (window.devicePixelRatio || 1);
-  elementScroll(Math.ceil((offset + adjustments) / px - 1e-3) * px, { behavior }, v);
-};
-
-/** A row's laid-out height: from the resize observer, else as last known, else as guessed until held. */
-function measureRow(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  v: List,
-  attached: boolean,
-): number {
-  const box = entry?.borderBoxSize?.[0]?.blockSize;
-  if (box !== undefined) return box;
-  const index = Number(el.dataset.index);
-  return v.measurementsCache[index]?.size ?? (attached ? el.offsetHeight : v.options.estimateSize(index));
-}
-
 /** The first guesses at the rows' heights, and the offset of the starting row by their sum. */
 function useGuesses(startRow: number, scale: { current: number }, width: { current: number }) {
   const map = mushafMap();
   const guesses = useRef(new Guesses(map.rows));
   const startOffset = useRef(-1);
+  const widthNow = () => width.current || window.innerWidth - 26;
+  const key = () => `${scale.current}:${widthNow()}`;
   const estimate = (row: number) => {
-    const w = width.current || window.innerWidth - 26;
+    const w = widthNow();
     return guesses.current.of(row, scale.current, w, () => {
       const p = map.placeOf(row);
       if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
@@ -71,7 +49,7 @@ function useGuesses(startRow: number, scale: { current: number }, width: { curre
     for (let r = 0; r < startRow; r++) sum += estimate(r);
     startOffset.current = sum;
   }
-  return { estimate, startOffset };
+  return { estimate, key, startOffset };
 }
 
 /**
@@ -103,83 +81,108 @@ export const AyahList = memo(function AyahList({
   /** Told the rows in view after every layout and every scroll (not while a resize settles). */
   onScroll: { readonly current: (rows: readonly number[]) => void };
   onMenu: { readonly current: (p: Place) => void };
-  handle: { current: List | null };
+  handle: { current: MushafList | null };
   /** The row after which `endLine` is drawn. */
   endRow?: number;
   endLine?: ReactNode;
 }) {
   const map = mushafMap();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const spaceRef = useRef<HTMLDivElement>(null);
+  const runRef = useRef<HTMLDivElement>(null);
   const scale = useRef(fontScale);
   scale.current = fontScale;
-  const [overscan, setOverscan] = useState(0);
   const [attached, setAttached] = useState(false);
+  const rested = useRef<() => void>(() => undefined);
+  const { steady, note, moving, width } = useHeldPlace(handle, scrollRef, rested);
+  const { estimate, key, startOffset } = useGuesses(startRow, scale, width);
+  const [list] = useState(
+    () =>
+      new MushafList(
+        map.rows,
+        (row) => estimate(row),
+        () => key(),
+        startOffset.current,
+        Math.max(window.innerHeight - 260, 200),
+      ),
+  );
+  handle.current = list;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  list.onRun = (sync) => (sync ? flushSync(rerender) : rerender());
+  const poke = useBuiltAhead(handle, scrollRef, fontScale, attached);
+  rested.current = () => poke();
+
+  // Rows just beyond the view follow once the first frame is painted, with the element.
   useEffect(
     () =>
       afterNextPaint(() => {
-        setOverscan(2);
+        list.overscan = 2;
+        const el = scrollRef.current;
+        if (el) list.attach(el);
+        list.setRun(keptRun(list.listRange(), list.run));
         setAttached(true);
       }),
-    [],
+    [list],
   );
-  const { steady, note, width } = useHeldPlace(handle, scrollRef);
-  const { estimate, startOffset } = useGuesses(startRow, scale, width);
-  const { extractor: rangeExtractor, poke } = useBuiltAhead(
-    handle,
-    scrollRef,
-    map.rows,
-    fontScale,
-    overscan > 0 && attached,
-    overscan,
-  );
-  // A new range is rendered in a task of its own between frames, not inside the scroll event of
-  // the frame that draws it: the rows built beyond the view cover the frame it comes later.
-  const virtualizer = useList({
-    count: map.rows,
-    rangeExtractor,
-    getScrollElement: () => (attached ? scrollRef.current : null),
-    estimateSize: estimate,
-    initialOffset: () => startOffset.current,
-    overscan,
-    initialRect: {
-      width: Math.max(window.innerWidth - 26, 100),
-      height: Math.max(window.innerHeight - 260, 200),
-    },
-    measureElement: (el, entry, v) => measureRow(el as HTMLElement, entry, v, attached),
-    scrollToFn: scrollToPixel,
-    // Layout changes (rows measured, the view resized) can move the top row too.
-    onChange: (v) => {
-      poke(v.isScrolling);
-      if (steady()) onScroll.current(rowsInView(v));
-    },
+  useEffect(() => () => list.detach(), [list]);
+  useLayoutEffect(() => {
+    list.boxes(spaceRef.current, runRef.current);
+    list.place();
   });
-  handle.current = virtualizer;
 
-  // Every scroll is reported, not only those that change the range of built rows. Runs after the
-  // list's own scroll listener, which has recorded the new offset.
+  // The one scroll listener: the new offset, a new run to draw when the view leaves the one drawn,
+  // the rows in view told to the reader (not while a resize settles), and the rows built ahead
+  // topped up when the top row changes. Layout changes (rows measured, the view resized) can move
+  // the top row too.
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     let top = -1;
     const report = () => {
       if (!steady()) return;
-      note();
-      const rows = rowsInView(virtualizer);
+      const rows = list.rowsInView();
       onScroll.current(rows);
       if (rows[0] !== undefined && rows[0] !== top) {
         top = rows[0];
         poke();
       }
     };
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
-  }, [virtualizer, onScroll, steady, note, poke]);
+    const scrolled = () => {
+      moving();
+      list.scrolled();
+      note();
+      report();
+    };
+    list.onLayout = () => {
+      poke(list.isScrolling);
+      if (steady()) onScroll.current(list.rowsInView());
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => el.removeEventListener('scroll', scrolled);
+  }, [list, onScroll, steady, note, moving, poke]);
 
-  const items = virtualizer.getVirtualItems();
-  // Until it holds its element, the list stands at the top of its box: the run is drawn there,
-  // shifted up by the offset it will scroll to once it takes hold, so that frame looks the same.
-  const shift = attached ? 0 : startOffset.current;
-  const measure = virtualizer.measureElement;
+  const { lo, hi } = list.run;
+  const measure = list.measure;
+  const rows: ReactNode[] = [];
+  for (let index = lo; index <= hi; index++) {
+    const p = map.placeOf(index);
+    if (p.ayah === 0) {
+      rows.push(<SurahBand key={index} index={index} surah={surahAt(p.surah)} measure={measure} />);
+      continue;
+    }
+    rows.push(
+      <AyahRow
+        key={index}
+        index={index}
+        surah={p.surah}
+        ayah={p.ayah}
+        text={ayahText(p)}
+        measure={measure}
+        onMenu={onMenu}
+        after={index === endRow ? endLine : undefined}
+      />,
+    );
+  }
   return (
     <div
       ref={scrollRef}
@@ -190,29 +193,9 @@ export const AyahList = memo(function AyahList({
       aria-label={label}
       data-testid="ayah-list"
     >
-      <div className="ayah-list-space" style={{ height: virtualizer.getTotalSize() }}>
-        <div
-          className="ayah-list-run"
-          style={{ transform: `translateY(${(items[0]?.start ?? 0) - shift}px)` }}
-        >
-          {items.map(({ key, index }) => {
-            const p = map.placeOf(index);
-            if (p.ayah === 0)
-              return <SurahBand key={key} index={index} surah={surahAt(p.surah)} measure={measure} />;
-            const end = index === endRow ? endLine : undefined;
-            return (
-              <AyahRow
-                key={key}
-                index={index}
-                surah={p.surah}
-                ayah={p.ayah}
-                text={ayahText(p)}
-                measure={measure}
-                onMenu={onMenu}
-                after={end}
-              />
-            );
-          })}
+      <div ref={spaceRef} className="ayah-list-space">
+        <div ref={runRef} className="ayah-list-run">
+          {rows}
         </div>
       </div>
     </div>

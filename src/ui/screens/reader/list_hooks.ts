@@ -1,97 +1,26 @@
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type Range,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { whenIdle } from '../../perf';
-import { BUILT_AHEAD, grownRun, keptRun, type Run } from '../quran_reader_logic';
+import { BUILT_AHEAD, grownRun, keptRun } from '../quran_reader_logic';
+import type { MushafList } from './mushaf_list';
 
-type List = Virtualizer<HTMLDivElement, Element>;
-
-type Options = VirtualizerOptions<HTMLDivElement, Element>;
-type ListOptions = Omit<Options, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'> &
-  Partial<Pick<Options, 'scrollToFn'>>;
-
-/** What a render of the list draws: its first and last row, where the first starts, the height. */
-function drawnBy(v: List): string {
-  const items = v.getVirtualItems();
-  return `${items[0]?.index}:${items.at(-1)?.index}:${items[0]?.start}:${v.getTotalSize()}`;
-}
-
-/**
- * The list library's hook for a scrolling element, less one thing: the list is rendered again only
- * when what it draws changes, not on every change of its own range or of whether it is scrolling.
- * Rows are built beyond the range, so most changes of the range draw the same rows; in a steady
- * scroll the library's hook rendered the list again about twice a row.
- */
-export function useList(options: ListOptions): List {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef('');
-  const resolved: Options = {
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    ...options,
-    onChange: (v, sync) => {
-      if (drawnBy(v) !== drawn.current) rerender();
-      options.onChange?.(v, sync);
-    },
-  };
-  const [v] = useState(() => new Virtualizer(resolved));
-  v.setOptions(resolved);
-  drawn.current = drawnBy(v);
-  useLayoutEffect(() => v._didMount(), [v]);
-  useLayoutEffect(() => v._willUpdate());
-  return v;
-}
-
-/** Indexes of the rows at least partly in view; a sub-pixel sliver at an edge does not count. */
-export function rowsInView(v: List): number[] {
-  const top = v.scrollOffset ?? 0;
-  const bottom = top + (v.scrollRect?.height ?? 0);
-  const out: number[] = [];
-  for (const item of v.getVirtualItems()) {
-    if (item.end > top + 0.5 && item.start < bottom - 0.5) out.push(item.index);
-  }
-  return out;
-}
+type List = MushafList;
 
 /**
  * Rows built ahead of the scroll in idle moments, one at a time and laid out there, so the frame in
- * which a row comes into range finds it built and shaped. Returns the list's range extractor: the
- * list's own range plus those already built next to it. A new text size lets go of those built
- * ahead, so that the tap lays out again only the list's own range.
+ * which a row comes into range finds it built and shaped. A new text size lets go of those built
+ * ahead (during that render), so that the tap lays out again only the list's own range.
  */
 export function useBuiltAhead(
   list: RefObject<List | null>,
   scroller: RefObject<HTMLDivElement | null>,
-  count: number,
   fontScale: number,
   active: boolean,
-  overscan: number,
 ) {
-  const built = useRef<Run | null>(null);
-  const [growth, grow] = useReducer((n: number) => n + 1, 0);
   const builtAt = useRef(fontScale);
-  if (builtAt.current !== fontScale) {
+  if (builtAt.current !== fontScale && list.current) {
     builtAt.current = fontScale;
-    built.current = null;
+    list.current.run = keptRun(list.current.listRange(), null);
   }
-  // A new extractor (on each growth or text size) makes the list ask for its run again.
-  const extractor = useCallback(
-    (r: Range) => {
-      built.current = keptRun(r, built.current);
-      const out: number[] = [];
-      for (let i = built.current.lo; i <= built.current.hi; i++) out.push(i);
-      return out;
-    },
-    [growth, fontScale],
-  );
   // One more row ahead in the direction of the scroll (or behind it once those ahead are built), in
   // the next idle moment. `poke()` tops a side up to two; `poke(true)` builds only for a side with
   // none left. While the list scrolls, it is topped up only when its top row changes: the reader
@@ -99,31 +28,28 @@ export function useBuiltAhead(
   // drawn in the same frame as the place, not in one of its own. At rest, after each render.
   const pending = useRef<(() => void) | undefined>(undefined);
   const upTo = useRef(Number.POSITIVE_INFINITY);
-  const state = useRef({ active, overscan });
-  state.current = { active, overscan };
+  const state = useRef(active);
+  state.current = active;
   const poke = useCallback(
     (short = false) => {
-      if (!state.current.active) return;
+      if (!state.current) return;
       upTo.current = Math.max(short ? 1 : BUILT_AHEAD, pending.current ? upTo.current : 0);
       pending.current ??= whenIdle(() => {
         pending.current = undefined;
         const v = list.current;
-        const r = v?.range;
-        const b = built.current;
-        if (!v || !r || !b || !state.current.active) return;
+        if (!v || !state.current) return;
         const forward = v.scrollDirection !== 'backward';
-        const next = grownRun({ ...r, overscan: state.current.overscan, count }, b, forward, upTo.current);
+        const next = grownRun(v.listRange(), v.run, forward, upTo.current);
         if (!next) return;
-        built.current = next;
-        flushSync(grow);
+        v.setRun(next, true);
         void scroller.current?.scrollHeight;
       });
     },
-    [list, scroller, count],
+    [list, scroller],
   );
   useEffect(() => poke(!!list.current?.isScrolling));
   useEffect(() => () => pending.current?.(), []);
-  return { extractor, poke };
+  return poke;
 }
 
 /** How long after the last change of width the top row is held. */
@@ -154,10 +80,15 @@ function anchorOf(el: HTMLElement): Anchor | undefined {
  * Keeps the top row at the top while the list's box changes width (a rotation, a window resized):
  * the rows are laid out anew at the new width, and the view is put back on the same row, the same
  * share into it, frame after frame until the sizes have settled (or the user takes the list in
- * hand). Meanwhile `holding` is true, and the reader takes no new place from the list. The place to
- * hold is noted on every scroll.
+ * hand). Meanwhile `holding` is true, and the reader takes no new place from the list. The list's
+ * scroll listener calls `note()` and `moving()` on every scroll; `onRest` is told once the list has
+ * stood still for a moment.
  */
-export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<HTMLDivElement | null>) {
+export function useHeldPlace(
+  list: RefObject<List | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+  onRest: RefObject<() => void>,
+) {
   const anchor = useRef<Anchor | undefined>(undefined);
   const holding = useRef(false);
   /** The width the rows were last laid out at, as the hold knows it, and the window's then. */
@@ -185,6 +116,15 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
     },
     [scroller, steady],
   );
+  // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes,
+  // so in a steady scroll one a frame): one timer looks again when its time is up, rather than a
+  // timer set and cleared on every frame.
+  const ended = useRef(false);
+  const lastEvent = useRef(0);
+  const moving = useCallback(() => {
+    ended.current = false;
+    lastEvent.current = performance.now();
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -203,7 +143,7 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
           // Rows still settling: hold on a little longer.
           until = Math.max(until, performance.now() + 150);
         }
-      } else if (a) list.current?.scrollToIndex(a.row, { align: 'start' });
+      } else if (a) list.current?.scrollToIndex(a.row);
       if (performance.now() < until) frame = requestAnimationFrame(hold);
       else holding.current = false;
     };
@@ -229,41 +169,31 @@ export function useHeldPlace(list: RefObject<List | null>, scroller: RefObject<H
     };
     const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
     for (const e of inputs) el.addEventListener(e, release, { passive: true });
-    // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes,
-    // so in a steady scroll one a frame): one timer looks again when its time is up, rather than a
-    // timer set and cleared on every frame.
     let resting: ReturnType<typeof setTimeout> | undefined;
-    let ended = false;
-    let lastEvent = 0;
     const look = () => {
-      const left = lastEvent + REST_MS - performance.now();
-      if (!ended) resting = undefined;
+      const left = lastEvent.current + REST_MS - performance.now();
+      if (!ended.current) resting = undefined;
       else if (left > 1) resting = setTimeout(look, left);
       else {
         resting = undefined;
-        ended = false;
+        ended.current = false;
         note(true);
+        onRest.current();
       }
     };
     const rest = () => {
-      ended = true;
-      lastEvent = performance.now();
+      ended.current = true;
+      lastEvent.current = performance.now();
       resting ??= setTimeout(look, REST_MS);
     };
-    const moving = () => {
-      ended = false;
-      lastEvent = performance.now();
-    };
     el.addEventListener('scrollend', rest);
-    el.addEventListener('scroll', moving, { passive: true });
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
       for (const e of inputs) el.removeEventListener(e, release);
       el.removeEventListener('scrollend', rest);
-      el.removeEventListener('scroll', moving);
       clearTimeout(resting);
     };
-  }, [list, scroller, note]);
-  return { steady, note, width };
+  }, [list, scroller, note, onRest]);
+  return { steady, note, moving, width };
 }

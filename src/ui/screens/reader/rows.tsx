@@ -16,7 +16,7 @@ export const SurahBand = memo(function SurahBand({
 }: {
   surah: Surah;
   index: number;
-  measure: (el: Element | null) => void;
+  measure: (el: Element | null) => undefined | (() => void);
 }) {
   // The basmala as the mushaf text gives it in al-Fatiha, which opens with it.
   const basmala = surah.bismillahPre ? AppData.instance.ayahsOf(1)[0] : undefined;
@@ -59,7 +59,7 @@ export const AyahRow = memo(function AyahRow({
   surah: number;
   ayah: number;
   text: string;
-  measure: (el: Element | null) => void;
+  measure: (el: Element | null) => undefined | (() => void);
   onMenu: { readonly current: (p: Place) => void };
   after?: ReactNode;
 }) {

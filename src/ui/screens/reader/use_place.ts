@@ -1,4 +1,3 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { arNum, joinFacts } from '../../../core/arabic';
@@ -8,11 +7,12 @@ import { onBackground } from '../../../platform/lifecycle';
 import { reportAs } from '../../../platform/report';
 import { showSnack } from '../../nav';
 import { afterNextPaint } from '../../perf';
+import type { MushafList } from './mushaf_list';
 import { mushafMap, surahAt } from './mushaf_map';
 
 const POSITION_FAILED = 'ما قدرتش أحفظ موضعك. جرّب تاني.';
 
-type List = Virtualizer<HTMLDivElement, Element>;
+type List = MushafList;
 
 /** How long a jump may take to settle before the place it has reached is taken anyway. */
 const SETTLE_MS = 1500;
@@ -164,7 +164,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       for (const e of INPUTS) window.removeEventListener(e, takeOver, true);
       // Not if the reader has already scrolled on.
       if (!shown.current || !settling.current) return;
-      list.current?.scrollToIndex(startRow, { align: 'start' });
+      list.current?.scrollToIndex(startRow);
       // A start past a surah's first ayah is the place once the list stands there.
       settle(startRow, (moved) => {
         if (!moved && at.ayah > 1 && same(current.current, at)) void write(at);
@@ -195,7 +195,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
   /** Brings a place to the top of the list; the place is written once it has settled there. */
   const goTo = (p: Place) => {
     const row = mushafMap().landingRow(p);
-    list.current?.scrollToIndex(row, { align: 'start' });
+    list.current?.scrollToIndex(row);
     settle(row);
   };
 
