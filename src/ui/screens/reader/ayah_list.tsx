@@ -58,11 +58,11 @@ function useGuesses(startRow: number, scale: { current: number }, width: { curre
  *
  * It opens at `startRow` already in the first frame: the offset is the sum of the first guesses at
  * the heights above, the same sum the list makes. It takes hold of its element only after the first
- * paint, as taking hold reads the element's size, which inside the first commit would force a layout
- * of the whole new page; that first frame draws the rows at the top of the box instead. Rows just beyond the view follow after
- * that paint, and more are built ahead in idle moments (`useBuiltAhead`). Sizes come from the resize
- * observer's box, unrounded, so that a long run of rows at a fractional line height does not drift
- * from its layout, and the layout box, not the drawn one, as the page scales in when it opens.
+ * paint (`MushafList.attach`); that first frame draws the rows at the top of the box instead. Rows
+ * just beyond the view follow after that paint, and more are built ahead in idle moments
+ * (`useBuiltAhead`). Heights come from the resize observer's box, unrounded, so that a long run of
+ * rows at a fractional line height does not drift from its layout, and the layout box, not the
+ * drawn one, as the page scales in when it opens.
  */
 export const AyahList = memo(function AyahList({
   startRow,

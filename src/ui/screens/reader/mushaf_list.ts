@@ -121,8 +121,9 @@ export class MushafList {
     this.observer?.observe(el);
   }
 
+  /** Lets go of the element (its rows let go of the observer as they are taken out). */
   detach() {
-    this.observer?.disconnect();
+    if (this.scrollElement) this.observer?.unobserve(this.scrollElement);
     this.scrollElement = null;
   }
 
