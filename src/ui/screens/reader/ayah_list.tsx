@@ -8,48 +8,19 @@ import { MushafList } from './mushaf_list';
 import { ayahText, mushafMap, surahAt } from './mushaf_map';
 import { AyahRow, SurahBand } from './rows';
 
-/**
- * First guesses at the rows' heights, each worked out once per text size and width: the list sums
- * them again for every row below one it has just measured, thousands of them across the mushaf.
- */
-class Guesses {
-  private readonly sizes: Float32Array;
-  private key = '';
-  constructor(rows: number) {
-    this.sizes = new Float32Array(rows);
-  }
-  of(row: number, scale: number, width: number, guess: () => number): number {
-    const key = `${scale}:${width}`;
-    if (key !== this.key) {
-      this.key = key;
-      this.sizes.fill(0);
-    }
-    if (this.sizes[row] === 0) this.sizes[row] = guess();
-    return this.sizes[row];
-  }
-}
-
-/** The first guesses at the rows' heights, and the offset of the starting row by their sum. */
-function useGuesses(startRow: number, scale: { current: number }, width: { current: number }) {
+/** The first guesses at the rows' heights, by the text's length, the text size and the width. */
+function useGuesses(scale: { current: number }, width: { current: number }) {
   const map = mushafMap();
-  const guesses = useRef(new Guesses(map.rows));
-  const startOffset = useRef(-1);
   const widthNow = () => width.current || window.innerWidth - 26;
+  // The list keeps each guess until this key changes.
   const key = () => `${scale.current}:${widthNow()}`;
   const estimate = (row: number) => {
     const w = widthNow();
-    return guesses.current.of(row, scale.current, w, () => {
-      const p = map.placeOf(row);
-      if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
-      return estimateAyahHeight(ayahText(p).length, scale.current, w);
-    });
+    const p = map.placeOf(row);
+    if (p.ayah === 0) return estimateBandHeight(surahAt(p.surah).bismillahPre, scale.current, w);
+    return estimateAyahHeight(ayahText(p).length, scale.current, w);
   };
-  if (startOffset.current < 0) {
-    let sum = 0;
-    for (let r = 0; r < startRow; r++) sum += estimate(r);
-    startOffset.current = sum;
-  }
-  return { estimate, key, startOffset };
+  return { estimate, key };
 }
 
 /**
@@ -95,14 +66,14 @@ export const AyahList = memo(function AyahList({
   const [attached, setAttached] = useState(false);
   const rested = useRef<() => void>(() => undefined);
   const { steady, note, moving, width } = useHeldPlace(handle, scrollRef, rested);
-  const { estimate, key, startOffset } = useGuesses(startRow, scale, width);
+  const { estimate, key } = useGuesses(scale, width);
   const [list] = useState(
     () =>
       new MushafList(
         map.rows,
         (row) => estimate(row),
         () => key(),
-        startOffset.current,
+        startRow,
         Math.max(window.innerHeight - 260, 200),
       ),
   );

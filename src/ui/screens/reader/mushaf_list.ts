@@ -52,12 +52,12 @@ export class MushafList {
     count: number,
     guess: (row: number) => number,
     guessKey: () => string,
-    startOffset: number,
+    startRow: number,
     initialHeight: number,
   ) {
     this.rows = new RowRecord(count, guess, guessKey);
-    this.offset = startOffset;
-    this.shift = startOffset;
+    this.offset = this.rows.startOf(startRow);
+    this.shift = this.offset;
     this.height = initialHeight;
     this.run = keptRun(this.listRange(), null);
     this.noteTop();
@@ -158,9 +158,11 @@ export class MushafList {
    * row at its top, so that what it shows does not jump.
    */
   private keepTop() {
-    this.offset += this.rows.startOf(this.top.row) - this.top.start;
+    const moved = this.rows.startOf(this.top.row) - this.top.start;
+    this.offset += moved;
     this.noteTop();
-    this.scrollTo(this.offset);
+    if (this.attached) this.scrollTo(this.offset);
+    else this.shift += moved;
   }
 
   /** Scrolls the element to `offset`, rounded up to a device pixel; keeps the offset if it took it. */

@@ -64,6 +64,25 @@ describe('the row record', () => {
     expect(r.total()).toBe(750);
     expect(r.freshGuesses()).toBe(false);
   });
+
+  it('asks for each guess once, however many rows are measured after it, and once more after new guesses', () => {
+    const asked = new Map<number, number>();
+    let scale = 1;
+    const guess = (row: number) => {
+      asked.set(row, (asked.get(row) ?? 0) + 1);
+      return 100 * scale;
+    };
+    const r = new RowRecord(1000, guess, () => String(scale));
+    for (let row = 0; row < 50; row++) {
+      r.measure(row, 90);
+      r.total();
+    }
+    expect(Math.max(...asked.values())).toBe(1);
+    scale = 2;
+    r.freshGuesses();
+    expect(r.total()).toBe(50 * 90 + 950 * 200);
+    expect(Math.max(...asked.values())).toBe(2);
+  });
 });
 
 describe('an offset rounded up to a device pixel', () => {

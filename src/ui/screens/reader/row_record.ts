@@ -6,6 +6,8 @@
 export class RowRecord {
   readonly count: number;
   private readonly measured: Float64Array;
+  /** The first guesses, each asked for once (a start is summed again after every row measured). */
+  private readonly guessed: Float64Array;
   private readonly starts: Float64Array;
   /** The first row whose start is out of date. */
   private dirty = 0;
@@ -22,6 +24,7 @@ export class RowRecord {
   ) {
     this.count = count;
     this.measured = new Float64Array(count).fill(Number.NaN);
+    this.guessed = new Float64Array(count).fill(Number.NaN);
     this.starts = new Float64Array(count + 1);
     this.key = guessKey();
   }
@@ -31,13 +34,18 @@ export class RowRecord {
     const key = this.guessKey();
     if (key === this.key) return false;
     this.key = key;
+    this.guessed.fill(Number.NaN);
     this.dirty = 0;
     return true;
   }
 
   sizeOf(row: number): number {
     const m = this.measured[row];
-    return Number.isNaN(m) ? this.guess(row) : m;
+    if (!Number.isNaN(m)) return m;
+    const g = this.guessed[row];
+    if (!Number.isNaN(g)) return g;
+    this.guessed[row] = this.guess(row);
+    return this.guessed[row];
   }
 
   isMeasured(row: number): boolean {
