@@ -271,6 +271,8 @@ describe('tabs', () => {
     // A tap before any idle moment: the index draws a screenful, and the rest in the moments after, by
     // which time the dedication is offered (a modal: the test scrolls and confirms with it open).
     await tabButton(page, 'المصحف').click();
+    // Its script may still be on its way (the clock held, the network not): the first rows come first.
+    await page.locator('[data-tab="1"] .surah-row').first().waitFor();
     await page.clock.runFor(1100);
     const mushafScroll = await scroller(page, 1);
     await mushafScroll.evaluate((el) => {
