@@ -118,10 +118,10 @@ export async function switchFigures(page, { between = async () => {}, after = as
  * A tap on a tab right at the hand-over, before any idle moment: what is not done behind the splash is
  * done on the tap. Tap to the end of the frame that first draws the tab's content.
  */
-async function quickTap(ctx, index) {
+export async function quickTap(ctx, index, url = ctx.baseUrl) {
   const { page, context } = await openApp(ctx, { holdIdle: true });
   try {
-    await page.goto(ctx.baseUrl);
+    await page.goto(url);
     await page.waitForFunction(
       () => performance.getEntriesByName('orvelle:tabs-interactive').length > 0,
       null,
@@ -150,7 +150,7 @@ async function quickTap(ctx, index) {
 }
 
 /** The quick tap's tabs, by their place in the bar (the home is the one shown at the hand-over). */
-const QUICK_TAPS = [
+export const QUICK_TAPS = [
   [1, 'quick tap on the mushaf tab, not built yet: tap → drawn ms'],
   [2, 'quick tap on the khatma tab, not built yet: tap → drawn ms'],
   [3, 'quick tap on the tasbih tab, not built yet: tap → drawn ms'],

@@ -10,7 +10,9 @@
  * checkout to build, or a git ref, which is exported to /tmp and built there with this tree's
  * node_modules. `BENCH_PAIRS` turns each (default 10), in the order ABBA so that a drift of the machine's
  * load weighs on both; `BENCH_READER=0` leaves the reader's turns out (the switches alone, in half the
- * time, so that more turns fit in a run). `BENCH_TRACE=<dir>` adds one traced turn of each build: a Chromium trace and a
+ * time, so that more turns fit in a run); `BENCH_QUICK=1` adds the quick taps of the app bench (each tab but the
+ * home tapped at the hand-over, not built yet, to the end of the frame that draws it), each on a cold start
+ * of its own, in the same turns. `BENCH_TRACE=<dir>` adds one traced turn of each build: a Chromium trace and a
  * CPU profile of every step, summarised per step (style recalculations with their element counts,
  * layout, paint, scripting by function) and written to the directory; with `BENCH_PAIRS=0`, only that
  * (an unminified build, `vite build --minify false`, names the functions).
@@ -18,11 +20,12 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { openApp, switchFigures } from './app.bench.mjs';
+import { openApp, QUICK_TAPS, quickTap, switchFigures } from './app.bench.mjs';
 import { serveBuild } from './startup.bench.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
 const WITH_READER = process.env.BENCH_READER !== '0';
+const WITH_QUICK = process.env.BENCH_QUICK === '1';
 const RESAMPLES = 4000;
 
 const median = (xs) => {
@@ -82,6 +85,13 @@ function baselineBuild(root, spec) {
     sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist], tree);
   }
   return { dist, label };
+}
+
+/** The app bench's quick taps on the build at `url`, each tab on a cold start of its own. */
+async function quickTurn(ctx, url) {
+  const figures = {};
+  for (const [i, key] of QUICK_TAPS) figures[key] = await quickTap(ctx, i, url);
+  return figures;
 }
 
 /** A cold start of the build at `url`, its tabs built and settled, then the steps of `switchFigures`. */
@@ -351,7 +361,7 @@ export async function compare(ctx) {
   const servers = [await serveBuild(base.dist, () => ''), await serveBuild(today, () => '')];
   const label = ['baseline', 'today'];
   console.log(
-    `baseline: ${base.label}\ntoday:    ${today}\n${PAIRS} turns each, ABBA, CPU ÷${ctx.cpuThrottle}${WITH_READER ? '' : ', no reader'}`,
+    `baseline: ${base.label}\ntoday:    ${today}\n${PAIRS} turns each, ABBA, CPU ÷${ctx.cpuThrottle}${WITH_READER ? '' : ', no reader'}${WITH_QUICK ? ', quick taps' : ''}`,
   );
   console.log(`uptime at the start: ${uptime()}`);
   const runs = [[], []];
@@ -362,6 +372,7 @@ export async function compare(ctx) {
         runs[side].push({
           ...(await turn(ctx, servers[side].url)),
           ...(WITH_READER ? await readerTurn(ctx, servers[side].url) : {}),
+          ...(WITH_QUICK ? await quickTurn(ctx, servers[side].url) : {}),
         });
     }
     console.log(`uptime at the end:   ${uptime()}\n`);

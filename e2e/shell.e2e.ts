@@ -309,6 +309,36 @@ describe('tabs', () => {
     await context.close();
   });
 
+  it('asks for the other screens all at once behind the splash: one slow script holds back no other', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    const { page, context } = await openPaused({
+      beforeLoad: async (p) => {
+        p.on('request', (r) => {
+          const m = /\/assets\/(\w+_screen)-[^/]+\.js$/.exec(r.url());
+          if (m) asked.push(m[1]);
+        });
+        await p.route(/\/assets\/quran_list_screen-[^/]+\.js$/, async (r) => {
+          await held;
+          await r.continue();
+        });
+      },
+    });
+    await toHandOver(page);
+    await page.clock.runFor(100);
+    // The mushaf's script is still held: the khatma's and the More's are asked for all the same.
+    await expect.poll(() => asked.includes('khatma_screen') && asked.includes('more_screen')).toBe(true);
+    await tabButton(page, 'الختمة').click();
+    await page.locator('[data-tab="2"] button:has-text("ابدأ الختمة")').waitFor();
+    release();
+    await tabButton(page, 'المصحف').click();
+    await page.locator('[data-tab="1"] button:has-text("الفاتحة")').waitFor();
+    await context.close();
+  });
+
   it('draws the rest of the index after a quick tap, found in order by the keyboard and screen readers', async () => {
     const { page, context } = await openPaused();
     await toHandOver(page);

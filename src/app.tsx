@@ -250,10 +250,14 @@ export function loadScreens(): void {
   void TABS[0].screen.load().catch(() => {});
 }
 
-/** The other four screens, in tab order, one after another (each script's evaluation a task of its own). */
+/**
+ * The other four screens, all asked for at once: one after another, the last were still arriving at the
+ * hand-over on a busy device, and a tap then paid for their style sheets (the new rules, the styles
+ * computed afresh) and their scripts' evaluation in its own frame. Each script is still evaluated in a
+ * task of its own, as it arrives.
+ */
 function loadOtherScreens(): void {
-  let chain = Promise.resolve();
-  for (const t of TABS.slice(1)) chain = chain.then(() => t.screen.load().then(undefined, () => {}));
+  for (const t of TABS.slice(1)) void t.screen.load().catch(() => {});
 }
 
 /**
