@@ -14,7 +14,9 @@ export default defineConfig(({ mode, isPreview }) => ({
     react(),
     productOnly(),
     launchPalette(),
-    compileAhead({ chunks: ['quran_reader_screen', 'startup'] }),
+    // The mushaf index's scripts too: a tap on its tab before it is built compiled them on the tap
+    // (about 10 ms with the CPU slowed four times).
+    compileAhead({ chunks: ['quran_reader_screen', 'startup', 'quran_list_screen', 'search_field'] }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
     }),

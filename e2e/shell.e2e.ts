@@ -378,6 +378,28 @@ describe('tabs', () => {
     await context.close();
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ])(
+    'draws on a quick tap the index rows a $width × $height screen shows, to the foot of the list',
+    async (viewport) => {
+      const { page, context } = await openPaused({ viewport });
+      await toHandOver(page);
+      await tabButton(page, 'المصحف').click();
+      await page.locator('[data-tab="1"] .surah-row').first().waitFor();
+      const { foot, rows } = await page.locator('[data-tab="1"] .surah-list').evaluate((list) => ({
+        foot: list.getBoundingClientRect().bottom,
+        rows: [...list.querySelectorAll('.surah-row')].map((r) => r.getBoundingClientRect()),
+      }));
+      expect(await page.locator('[data-tab="1"] [data-drawn]').getAttribute('data-drawn')).toBe('first');
+      // Nothing blank above the tab bar until the rest comes, and no row drawn wholly out of sight.
+      expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(foot);
+      expect(rows.at(-1)!.top).toBeLessThan(foot);
+      await context.close();
+    },
+  );
+
   it('shows only the selected tab and lets only it take input', async () => {
     const { page, context } = await openApp();
     await tabButton(page, 'الختمة').click();

@@ -76,7 +76,10 @@ export const QuranListScreen = memo(function QuranListScreen() {
     if (whole) drawnRest.current = { shown, hits, query };
   });
   const rest = whole ? { shown, hits, query } : drawnRest.current;
-  const head = useMemo(() => shown.slice(0, FIRST_SURAHS), [shown]);
+  // The first build (nothing typed, not all drawn yet) draws only the rows this screen shows.
+  const [screenful] = useState(firstScreenful);
+  const headRows = whole || query !== '' ? FIRST_SURAHS : screenful;
+  const head = useMemo(() => shown.slice(0, headRows), [shown, headRows]);
   const restGroups = useMemo(() => groupsOf(rest.shown.slice(FIRST_SURAHS), GROUP), [rest.shown]);
   const firstRows = whole ? shown.length : head.length;
 
@@ -171,6 +174,15 @@ const NO_SURAHS: readonly Surah[] = [];
 /** Surah rows drawn at a keystroke or the first build: with the ayah rows under them (each about two surah rows high),
  * a tall phone's screenful. */
 const FIRST_SURAHS = 12;
+
+/** What lies above and below the list at least: the search field and the view switch (132 px), the
+ * tab bar (80 px); the return card, when there is one, only hides more rows. */
+const AROUND_LIST = 200;
+
+/** How many surah rows a screenful of the list shows at most, at the window's height. */
+function firstScreenful(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - AROUND_LIST) / ROW_HEIGHT));
+}
 
 /** Rows per group: about a screenful. Fewer, larger groups paint more rows than are seen; more,
  * smaller ones cost the browser a boundary of its own each (with one per row, a third of the tab's
