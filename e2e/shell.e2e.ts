@@ -298,7 +298,7 @@ describe('tabs', () => {
     { label: 'المصحف', tab: 1, shows: 'button:has-text("الفاتحة")' },
     { label: 'الختمة', tab: 2, shows: 'button:has-text("ابدأ الختمة")' },
     { label: 'السبحة', tab: 3, shows: '.tasbih-counter' },
-    { label: 'المزيد', tab: 4, shows: 'button:has-text("عن التطبيق والمصادر")' },
+    { label: 'المزيد', tab: 4, shows: 'button:has-text("صوت الأذان")' },
   ])('draws the $label tab on a tap before any idle moment has built it', async ({ label, tab, shows }) => {
     const { page, context } = await openPaused();
     await toHandOver(page);
@@ -399,6 +399,37 @@ describe('tabs', () => {
       await context.close();
     },
   );
+
+  it('draws the rest of the More tab after a quick tap, in order for the keyboard, its controls working', async () => {
+    const { page, context } = await openPaused();
+    await toHandOver(page);
+    await tabButton(page, 'المزيد').click();
+    const more = page.getByRole('region', { name: 'المزيد' });
+    const adhan = more.getByRole('button', { name: /صوت الأذان/ });
+    const about = more.getByRole('button', { name: 'عن التطبيق والمصادر' });
+    // The top first, told to screen readers as still being built.
+    await adhan.waitFor();
+    expect(await more.locator('.more-screen').getAttribute('aria-busy')).toBe('true');
+    expect(await about.count()).toBe(0);
+    // A control of the top works before the rest is there.
+    await more.getByRole('combobox', { name: 'تعديل التاريخ الهجري' }).selectOption('1');
+    await expect.poll(() => readPref(page, 'hijriOffset')).toBe(1);
+
+    await page.clock.runFor(1100);
+    await about.waitFor();
+    expect(await more.locator('.more-screen').getAttribute('data-drawn')).toBe('all');
+    expect(await more.locator('.more-screen').getAttribute('aria-busy')).toBeNull();
+    // From the last row of the top, the keyboard goes on to the first row drawn after it.
+    await adhan.focus();
+    await page.keyboard.press('Tab');
+    const salawat = more.getByRole('switch', { name: 'تنبيه الصلاة على النبي ﷺ' });
+    expect(await salawat.evaluate((el) => el === document.activeElement)).toBe(true);
+    await more.getByRole('combobox', { name: 'تنبيه لو بعُدت عن التطبيق' }).selectOption('3');
+    await expect.poll(() => readPref(page, 'inactivityDays')).toBe(3);
+    await about.click();
+    await page.getByRole('heading', { name: 'عن التطبيق' }).waitFor();
+    await context.close();
+  });
 
   it('shows only the selected tab and lets only it take input', async () => {
     const { page, context } = await openApp();

@@ -12,7 +12,7 @@ import { AudioService } from '../../services/audio_service';
 import { DownloadService } from '../../services/downloads';
 import { Notifications } from '../../services/notifications';
 import type { PrayerService } from '../../services/prayer_service';
-import { NavHost } from '../nav';
+import { NavHost, ScreenVisible } from '../nav';
 import { MoreScreen } from './more_screen';
 
 // The exact-alarm question of the prayer switch, against a recording scheduler that plays Android.
@@ -53,13 +53,9 @@ beforeAll(() => {
   };
 });
 
-beforeEach(async () => {
-  setNow(() => at(14, 14));
-  rec = new RecordingNotifications({ exact: false });
-  notifications = new Notifications(rec, withBattery ? battery : undefined);
-  await notifications.init();
-  settings = new Settings(await memoryPreferences());
-  render(
+/** The tab as built while shown (a quick tap), or out of sight in an idle moment. */
+function renderMore(visible = true) {
+  return render(
     <AppScope.Provider
       value={{
         settings,
@@ -69,9 +65,24 @@ beforeEach(async () => {
         downloads: new DownloadService(new MemoryRecitationStore()),
       }}
     >
-      <NavHost>{() => <MoreScreen />}</NavHost>
+      <NavHost>
+        {() => (
+          <ScreenVisible visible={visible}>
+            <MoreScreen />
+          </ScreenVisible>
+        )}
+      </NavHost>
     </AppScope.Provider>,
   );
+}
+
+beforeEach(async () => {
+  setNow(() => at(14, 14));
+  rec = new RecordingNotifications({ exact: false });
+  notifications = new Notifications(rec, withBattery ? battery : undefined);
+  await notifications.init();
+  settings = new Settings(await memoryPreferences());
+  renderMore();
 });
 afterEach(() => {
   cleanup();
@@ -186,5 +197,35 @@ describe('the hijri correction', () => {
     fireEvent.change(select, { target: { value: '-1' } });
     await waitFor(() => expect(settings.hijriOffset).toBe(-1));
     expect(select.value).toBe('-1');
+  });
+});
+
+describe('the first build', () => {
+  const salawat = () => screen.queryByRole('switch', { name: 'تنبيه الصلاة على النبي ﷺ' });
+  const about = () => screen.queryByRole('button', { name: 'عن التطبيق والمصادر' });
+
+  it('built while shown, draws the top first, busy, and the cards below after it, in order', async () => {
+    const tab = document.querySelector('.more-screen') as HTMLElement;
+    expect(tab.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('combobox', { name: 'وضع العرض' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /صوت الأذان/ })).toBeTruthy();
+    expect(salawat()).toBeNull();
+    expect(about()).toBeNull();
+
+    await waitFor(() => expect(tab.dataset.drawn).toBe('all'));
+    expect(tab.getAttribute('aria-busy')).toBeNull();
+    const adhan = screen.getByRole('button', { name: /صوت الأذان/ });
+    // biome-ignore lint/style/noNonNullAssertion: drawn by now
+    expect(adhan.compareDocumentPosition(salawat()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'تنبيه لو بعُدت عن التطبيق' })).toBeTruthy();
+    expect(about()).toBeTruthy();
+  });
+
+  it('built out of sight, is whole at once', () => {
+    cleanup();
+    renderMore(false);
+    expect(document.querySelector('.more-screen')?.getAttribute('data-drawn')).toBe('all');
+    expect(salawat()).toBeTruthy();
+    expect(about()).toBeTruthy();
   });
 });

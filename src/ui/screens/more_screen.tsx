@@ -6,12 +6,14 @@ import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import placeSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import reciterSvg from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
+import { startTransition, useEffect, useState } from 'react';
 import { AppScope, useBrightness } from '../../app_scope';
 import { arNum, countOf } from '../../core/arabic';
 import { AppData } from '../../data/app_data';
 import { FONT_SCALE, type ThemeMode } from '../../data/settings';
-import { openPage } from '../nav';
+import { openPage, useVisibility } from '../nav';
 import { openAdhkar, openDownloads } from '../open_pages';
+import { afterNextPaint, whenIdle } from '../perf';
 import { save } from '../save';
 import { Divider, LinkRow, SelectRow, SettingsCard, SliderRow, SwitchRow } from '../widgets/settings_rows';
 import { AboutScreen } from './about_screen';
@@ -35,10 +37,28 @@ const HIJRI_OFFSETS: ReadonlyArray<readonly [number, string]> = [
   [2, '+ يومين'],
 ];
 
-/** The settings tab. Every value shown is read from the settings on each render. */
+/**
+ * The settings tab. Every value shown is read from the settings on each render.
+ * Built while it is shown (a tap on the tab before the idle moments built it), it first draws what fills
+ * a phone's screen, and the cards below once that is painted, in an idle moment: its form controls are
+ * most of a first build's cost. Built out of sight, it is built whole at once.
+ */
 export function MoreScreen() {
   const { settings } = AppScope.of();
   const data = AppData.instance;
+  const visibility = useVisibility();
+  const [whole, setWhole] = useState(() => !visibility.get());
+  useEffect(() => {
+    if (whole) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setWhole(true)));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [whole]);
 
   const chooseCity = async () => {
     const city = (await pickCity())?.[0];
@@ -50,7 +70,13 @@ export function MoreScreen() {
   };
 
   return (
-    <div className="screen-scroll more-screen">
+    // Until the cards below are drawn, screen readers are told the tab is still being built; the rows
+    // drawn later come after the first ones, in the same order for the keyboard.
+    <div
+      className="screen-scroll more-screen"
+      aria-busy={!whole || undefined}
+      data-drawn={whole ? 'all' : 'first'}
+    >
       <h1 className="more-heading">المزيد</h1>
       <SettingsCard title="المظهر">
         <SelectRow
@@ -111,18 +137,26 @@ export function MoreScreen() {
         <Divider />
         <LinkRow icon={downloadsSvg} title="التلاوات المنزّلة" onClick={openDownloads} />
       </SettingsCard>
-      <ReminderCard />
-      <SettingsCard title="المحتوى">
-        <LinkRow
-          icon={bookSvg}
-          title="الأذكار"
-          subtitle={countOf(data.adhkar.length, 'chapter')}
-          onClick={openAdhkar}
-        />
-        <Divider />
-        <LinkRow icon={infoSvg} title="عن التطبيق والمصادر" onClick={() => openPage(() => <AboutScreen />)} />
-      </SettingsCard>
-      <_BrightnessNow />
+      <ReminderCard whole={whole} />
+      {whole && (
+        <>
+          <SettingsCard title="المحتوى">
+            <LinkRow
+              icon={bookSvg}
+              title="الأذكار"
+              subtitle={countOf(data.adhkar.length, 'chapter')}
+              onClick={openAdhkar}
+            />
+            <Divider />
+            <LinkRow
+              icon={infoSvg}
+              title="عن التطبيق والمصادر"
+              onClick={() => openPage(() => <AboutScreen />)}
+            />
+          </SettingsCard>
+          <_BrightnessNow />
+        </>
+      )}
     </div>
   );
 }

@@ -41,9 +41,10 @@ function inactivitySubtitle(days: number): string {
 
 /**
  * The settings tab's notification card: each control runs its flow in the reminders service and says
- * what the flow's outcome leaves to tell.
+ * what the flow's outcome leaves to tell. Not `whole`, it draws its first two rows only (what a tall
+ * phone shows of it when the tab opens); the others follow them when it is.
  */
-export function ReminderCard() {
+export function ReminderCard({ whole = true }: { whole?: boolean }) {
   const scope = AppScope.of();
   const { settings } = scope;
   const notifications = useAnnounced(scope.notifications);
@@ -66,34 +67,38 @@ export function ReminderCard() {
           subtitle={adhanSubtitle(settings.adhanFilePath)}
           onClick={() => showSnack('اختيار ملف الأذان من الجهاز هيشتغل في التحديث الجاي', SNACK_MS)}
         />
-        <Divider />
-        <SwitchRow
-          title="تنبيه الصلاة على النبي ﷺ"
-          subtitle={`كل ${countOf(minutes, 'minute')}`}
-          checked={settings.salawatOn}
-          onToggle={(on) => reminders.setSalawatReminder(scope, on, prompts).then(tell)}
-        />
-        <SliderRow
-          title="المدة بين التنبيهين"
-          min={INTERVAL_MIN}
-          max={INTERVAL_MAX}
-          step={15}
-          value={minutes}
-          label={arNum(minutes)}
-          valueText={countOf(minutes, 'minute')}
-          onChange={(v) => void reminders.setSalawatInterval(scope, v).then(tell)}
-        />
-        <Divider />
-        <SelectRow
-          icon={meditateSvg}
-          title="تنبيه لو بعُدت عن التطبيق"
-          subtitle={inactivitySubtitle(settings.inactivityDays)}
-          value={settings.inactivityDays}
-          choices={INACTIVITY_CHOICES}
-          onChoose={(days) => void reminders.setInactivityReminder(scope, days).then(tell)}
-        />
+        {whole && (
+          <>
+            <Divider />
+            <SwitchRow
+              title="تنبيه الصلاة على النبي ﷺ"
+              subtitle={`كل ${countOf(minutes, 'minute')}`}
+              checked={settings.salawatOn}
+              onToggle={(on) => reminders.setSalawatReminder(scope, on, prompts).then(tell)}
+            />
+            <SliderRow
+              title="المدة بين التنبيهين"
+              min={INTERVAL_MIN}
+              max={INTERVAL_MAX}
+              step={15}
+              value={minutes}
+              label={arNum(minutes)}
+              valueText={countOf(minutes, 'minute')}
+              onChange={(v) => void reminders.setSalawatInterval(scope, v).then(tell)}
+            />
+            <Divider />
+            <SelectRow
+              icon={meditateSvg}
+              title="تنبيه لو بعُدت عن التطبيق"
+              subtitle={inactivitySubtitle(settings.inactivityDays)}
+              value={settings.inactivityDays}
+              choices={INACTIVITY_CHOICES}
+              onChoose={(days) => void reminders.setInactivityReminder(scope, days).then(tell)}
+            />
+          </>
+        )}
       </SettingsCard>
-      {!notifications.deliversWhenClosed && (
+      {whole && !notifications.deliversWhenClosed && (
         <p className="more-note">في المتصفح، التنبيهات بتوصل بس وانت فاتح التطبيق.</p>
       )}
     </>
