@@ -215,8 +215,8 @@ describe('the first build', () => {
     await waitFor(() => expect(tab.dataset.drawn).toBe('all'));
     expect(tab.getAttribute('aria-busy')).toBeNull();
     const adhan = screen.getByRole('button', { name: /صوت الأذان/ });
-    // biome-ignore lint/style/noNonNullAssertion: drawn by now
-    expect(adhan.compareDocumentPosition(salawat()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const after = screen.getByRole('switch', { name: 'تنبيه الصلاة على النبي ﷺ' });
+    expect(adhan.compareDocumentPosition(after) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'تنبيه لو بعُدت عن التطبيق' })).toBeTruthy();
     expect(about()).toBeTruthy();
   });
