@@ -138,6 +138,9 @@ describe('ayah search', () => {
     { typed: 'to the end of the mushaf', queries: ['الجن', 'الجنة و', 'الجنة والناس'] },
     { typed: 'anew', queries: ['الله', 'موسي', 'موسى قال'] },
     { typed: 'into nothing and out', queries: ['الرحمنن', 'الرحمننن', 'رحمن'] },
+    { typed: 'two letters at a time', queries: ['لر', 'ظظ', 'من', 'نم', 'لا'] },
+    { typed: 'across a space', queries: ['ي ا', 'م ال', 'ن و', 'الحي ا'] },
+    { typed: 'with letters the mushaf does not hold', queries: ['الx', 'xال', 'ال', 'الر'] },
   ])('answers each query of a sequence typed $typed in full', ({ queries }) => {
     const typing = new AyahIndex((s) => quran[s] ?? [], 114);
     for (const q of queries) {

@@ -102,6 +102,9 @@ export interface AyahHits {
   readonly shown: readonly (readonly [number, number])[];
 }
 
+/** The share of all lines that a query's lines may be at most for the next query to test only them. */
+const NARROW_SHARE = 0.125;
+
 /**
  * The mushaf's text in search form, one ayah to a line. It is folded a slice at a time
  * (`buildSome`), so that building it never holds up a keystroke for long; a search before it is
@@ -117,10 +120,10 @@ export class AyahIndex {
   /** Where each ayah's line begins in `text`, mushaf order. */
   private starts = new Int32Array(0);
   private places = new Int32Array(0);
-  /** Each ayah's line on its own (views of `text`), made for the first narrowed search. */
-  private lineTexts: string[] = [];
+  /** Ayahs' lines on their own (views of `text`), each made when a narrowed search first tests it. */
+  private lineTexts: (string | undefined)[] = [];
   /** The last query searched, in search form, and every line that holds it, so that a query that
-   * holds it (the next keystroke, mostly) looks only in those lines. */
+   * holds it (the next keystroke, mostly) looks only in those lines when they are few. */
   private lastQuery = '';
   private lastLines = new Int32Array(0);
   private lastCount = 0;
@@ -173,13 +176,14 @@ export class AyahIndex {
     if (this.spare.length < n) this.spare = new Int32Array(n);
     const found = this.spare;
     let total = 0;
-    if (this.lastQuery !== '' && q.includes(this.lastQuery)) {
-      // Every line holding q holds the last query too.
-      if (this.lineTexts.length < n) this.lineTexts = this.linesOf();
+    // Every line holding q holds the last query too; but when most lines hold that (two common
+    // letters), a scan of the whole text for q is quicker than a test of each of them.
+    if (this.lastQuery !== '' && q.includes(this.lastQuery) && this.lastCount <= n * NARROW_SHARE) {
+      if (this.lineTexts.length < n) this.lineTexts = new Array(n);
       const lines = this.lastLines;
       for (let i = 0; i < this.lastCount; i++) {
         const line = lines[i];
-        if (this.lineTexts[line].includes(q)) found[total++] = line;
+        if ((this.lineTexts[line] ?? this.lineOf(line)).includes(q)) found[total++] = line;
       }
     } else {
       let line = 0;
@@ -203,11 +207,13 @@ export class AyahIndex {
     return { total, shown };
   }
 
-  private linesOf(): string[] {
+  private lineOf(line: number): string {
     const n = this.starts.length;
-    const out = new Array<string>(n);
-    for (let i = 0; i < n; i++)
-      out[i] = this.text.slice(this.starts[i], i + 1 < n ? this.starts[i + 1] - 1 : this.text.length);
-    return out;
+    const text = this.text.slice(
+      this.starts[line],
+      line + 1 < n ? this.starts[line + 1] - 1 : this.text.length,
+    );
+    this.lineTexts[line] = text;
+    return text;
   }
 }
