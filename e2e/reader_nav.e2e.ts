@@ -331,6 +331,93 @@ describe("the index's juz' view and search", () => {
     await context.close();
   });
 
+  it("keeps each row's name, text, mark, place and link its own while the lists shrink and grow", async () => {
+    const { page, context } = await openIndex();
+    // Each surah's row as the whole index shows it, by name.
+    const surahs = new Map(
+      (
+        await index(page)
+          .locator('.surah-row')
+          .evaluateAll((els) =>
+            els.map((e) =>
+              [...e.querySelectorAll('.surah-badge, .surah-row-name, .surah-row-sub')].map(
+                (p) => p.textContent,
+              ),
+            ),
+          )
+      ).map((parts, i) => [parts[1] ?? '', { id: i + 1, text: parts.join('|') }]),
+    );
+    expect(surahs.size).toBe(114);
+    const quran: Record<string, string[]> = await page.evaluate(
+      async () => await (await fetch('assets/data/quran.json')).json(),
+    );
+    const digits = (s: string) => Number(s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+    // Letters only, the alef forms as one: a match as the mushaf writes it against the query typed
+    // (its small alef is one letter in a word and none in another).
+    const letters = (s: string) => s.replace(/[ٱأإآ]/g, 'ا').replace(/[^\u0621-\u063F\u0641-\u064A ]/g, '');
+    const readings = (s: string) => [letters(s), letters(s.replace(/\u0670/g, 'ا'))];
+    const rows = () =>
+      index(page)
+        .getByRole('listitem')
+        .evaluateAll((els) =>
+          els.map((e) => ({
+            kind: e.classList.contains('surah-row') ? 'surah' : 'ayah',
+            text: [...e.querySelectorAll('.surah-badge, .surah-row-name, .surah-row-sub')]
+              .map((p) => p.textContent)
+              .join('|'),
+            place: `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`,
+            label: e.querySelector('.ayah-result-place')?.textContent ?? '',
+            snippet: e.querySelector('.ayah-result-text')?.textContent ?? '',
+            mark: e.querySelector('mark')?.textContent ?? '',
+          })),
+        );
+    const check = async (query: string) => {
+      const seen = await rows();
+      for (const r of seen) {
+        if (r.kind === 'surah') {
+          // Its number, name and line as the whole index shows them.
+          const name = r.text.split('|')[1];
+          expect(surahs.get(name)?.text, query).toBe(r.text);
+          continue;
+        }
+        const [surah, ayah] = r.label.split('، آية ');
+        const text = quran[surahs.get(surah)?.id ?? 0]?.[digits(ayah) - 1] ?? '';
+        expect(text, `${query}: ${r.label}`).toContain(r.snippet.replace(/^… /, '').replace(/ …$/, ''));
+        expect(text).toContain(r.mark);
+        expect(readings(r.mark), `${query}: ${r.label}`).toContain(letters(query));
+      }
+      return seen;
+    };
+    const drawn = () => index(page).locator('.surah-list[data-drawn=all]').waitFor();
+    let last: Awaited<ReturnType<typeof rows>> = [];
+    for (const query of ['ا', 'ال', 'الر', 'الرحمن', 'الر', 'قثقث', 'الر', 'النور', 'ن', 'الر']) {
+      await search(page).fill(query);
+      await check(query);
+      await drawn();
+      last = await check(query);
+      for (const kind of ['surah', 'ayah']) {
+        const places = last.filter((r) => r.kind === kind).map((r) => r.place);
+        expect(places, query).toEqual(places.map((_, i) => `${i + 1}/${places.length}`));
+      }
+      if (query === 'قثقث') expect(last).toEqual([]);
+    }
+    // After all that, a row's tap opens what it shows.
+    const ayahs = last.filter((r) => r.kind === 'ayah');
+    expect(ayahs.length).toBeGreaterThan(6);
+    const [surah, ayah] = ayahs[5].label.split('، آية ');
+    await index(page).locator('.ayah-results').getByRole('listitem').nth(5).getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe(`${surahs.get(surah)?.id}:${digits(ayah)}`);
+    await page.goBack();
+    const second = last.filter((r) => r.kind === 'surah')[1].text.split('|')[1];
+    await index(page).locator('.surah-row').nth(1).getByRole('button').click();
+    await page.locator('.ayah').first().waitFor();
+    await settle(page);
+    expect(await topVisiblePlace(page)).toBe(`${surahs.get(second)?.id}:1`);
+    await context.close();
+  });
+
   it.each([
     { query: '٢:٢٥٥', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
     { query: '2:255', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
