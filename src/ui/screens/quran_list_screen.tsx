@@ -154,7 +154,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
               rows={head}
               from={0}
               of={shown.length}
-              slots={FIRST_SURAHS}
+              slots={headRows}
             />
             <div className="surah-rest" data-stale={whole ? undefined : ''} aria-hidden={!whole || undefined}>
               {restGroups.map((g, i) => (
