@@ -71,15 +71,15 @@ function foldedAyah(text: string): FoldedText {
   return f;
 }
 
-/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah: the
- * text before the match, the match, the text after. Always the same three parts, so that a row given
- * another ayah only has its text rewritten. */
+/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah: an
+ * ellipsis where it is cut, the text before the match, the match, the text after. Always the same
+ * parts, so that a row given another ayah only has its text rewritten. */
 function Snippet({ text, query }: { text: string; query: string }) {
-  const [before, match, after] = useMemo(() => {
+  const [cutBefore, before, match, after, cutAfter] = useMemo(() => {
     const f = foldedAyah(text);
     const q = foldArabicMapped(query).text.trim();
     const at = f.text.indexOf(q);
-    if (at < 0) return [text, '', ''];
+    if (at < 0) return ['', text, '', '', ''];
     const from = f.starts[at];
     const to = f.starts[at + q.length] ?? text.length;
     let start = Math.max(0, from - BEFORE);
@@ -87,16 +87,20 @@ function Snippet({ text, query }: { text: string; query: string }) {
     if (start > 0) start = text.indexOf(' ', start) + 1 || start;
     if (end < text.length) end = text.lastIndexOf(' ', end) > to ? text.lastIndexOf(' ', end) : end;
     return [
-      `${start > 0 ? '… ' : ''}${text.slice(start, from)}`,
+      start > 0 ? '… ' : '',
+      text.slice(start, from),
       text.slice(from, to),
-      `${text.slice(to, end)}${end < text.length ? ' …' : ''}`,
+      text.slice(to, end),
+      end < text.length ? ' …' : '',
     ];
   }, [text, query]);
   return (
     <span>
+      {cutBefore}
       {before}
       <mark hidden={match === ''}>{match}</mark>
       {after}
+      {cutAfter}
     </span>
   );
 }
