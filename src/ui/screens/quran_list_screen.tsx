@@ -20,14 +20,7 @@ import { SearchField } from '../widgets/search_field';
 import { openReader } from './open_reader';
 import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
-import {
-  AyahResults,
-  ayahIndex,
-  buildAyahIndex,
-  FIRST_AYAHS,
-  jumpTarget,
-  useKept,
-} from './quran_search_results';
+import { AyahResults, ayahIndex, buildAyahIndex, FIRST_AYAHS, jumpTarget } from './quran_search_results';
 import './quran_list_screen.css';
 
 type View = 'surahs' | 'juz';
@@ -149,13 +142,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
             </p>
           )}
           <div role="list" aria-label="سور المصحف">
-            <SurahGroup
-              className="surah-group surah-head"
-              rows={head}
-              from={0}
-              of={shown.length}
-              slots={headRows}
-            />
+            <SurahGroup className="surah-group surah-head" rows={head} from={0} of={shown.length} />
             <div className="surah-rest" data-stale={whole ? undefined : ''} aria-hidden={!whole || undefined}>
               {restGroups.map((g, i) => (
                 // Rows are set aside off screen a group at a time (see the style sheet); to
@@ -211,57 +198,30 @@ function groupsOf<T>(items: readonly T[], n: number): T[][] {
 }
 
 /** Rows from place `from` on, keyed by their place, so that a new query rewrites rows rather than
- * making new ones; with `slots`, that many rows are always there, those past `rows` set aside (hidden)
- * with what they last showed, so that a query with fewer rows or more neither removes nor makes any. */
+ * making new ones. */
 const SurahGroup = memo(function SurahGroup({
   rows,
   from,
   of,
   className,
-  slots = 0,
 }: {
   rows: readonly Surah[];
   from: number;
   of: number;
   className: string;
-  slots?: number;
 }) {
-  const out = [];
-  for (let j = 0; j < Math.max(rows.length, slots); j++)
-    out.push(
-      j < rows.length ? (
-        <SurahRow key={j} surah={rows[j]} place={from + j + 1} of={of} />
-      ) : (
-        <SurahRow key={j} />
-      ),
-    );
   return (
     <div className={className} style={{ containIntrinsicSize: `auto ${rows.length * ROW_HEIGHT}px` }}>
-      {out}
+      {rows.map((s, j) => (
+        <SurahRow key={j} surah={s} place={from + j + 1} of={of} />
+      ))}
     </div>
   );
 });
 
-interface SurahRowProps {
-  surah: Surah;
-  place: number;
-  of: number;
-}
-
-/** A surah's row; given nothing, a slot set aside. */
-const SurahRow = memo(function SurahRow(props: Partial<SurahRowProps>) {
-  const inUse = props.surah !== undefined;
-  const row = useKept(inUse ? (props as SurahRowProps) : undefined);
-  if (!row) return <div className="surah-slot" hidden />;
-  const { surah, place, of } = row;
+const SurahRow = memo(function SurahRow({ surah, place, of }: { surah: Surah; place: number; of: number }) {
   return (
-    <div
-      className={inUse ? 'surah-row' : 'surah-slot'}
-      role="listitem"
-      aria-posinset={place}
-      aria-setsize={of}
-      hidden={!inUse}
-    >
+    <div className="surah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
       <button type="button" onClick={() => void openReader(surah.id)}>
         <span className="surah-badge">{arNum(surah.id)}</span>
         <span className="surah-row-text">

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
@@ -71,46 +71,28 @@ function foldedAyah(text: string): FoldedText {
   return f;
 }
 
-/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah: an
- * ellipsis where it is cut, the text before the match, the match, the text after. Always the same
- * parts, so that a row given another ayah only has its text rewritten. */
+/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah. */
 function Snippet({ text, query }: { text: string; query: string }) {
-  const [cutBefore, before, match, after, cutAfter] = useMemo(() => {
+  const { from, to } = useMemo(() => {
     const f = foldedAyah(text);
     const q = foldArabicMapped(query).text.trim();
     const at = f.text.indexOf(q);
-    if (at < 0) return ['', text, '', '', ''];
-    const from = f.starts[at];
-    const to = f.starts[at + q.length] ?? text.length;
-    let start = Math.max(0, from - BEFORE);
-    let end = Math.min(text.length, to + AFTER);
-    if (start > 0) start = text.indexOf(' ', start) + 1 || start;
-    if (end < text.length) end = text.lastIndexOf(' ', end) > to ? text.lastIndexOf(' ', end) : end;
-    return [
-      start > 0 ? '… ' : '',
-      text.slice(start, from),
-      text.slice(from, to),
-      text.slice(to, end),
-      end < text.length ? ' …' : '',
-    ];
+    return at < 0 ? { from: -1, to: -1 } : { from: f.starts[at], to: f.starts[at + q.length] ?? text.length };
   }, [text, query]);
+  if (from < 0) return <span>{text}</span>;
+  let start = Math.max(0, from - BEFORE);
+  let end = Math.min(text.length, to + AFTER);
+  if (start > 0) start = text.indexOf(' ', start) + 1 || start;
+  if (end < text.length) end = text.lastIndexOf(' ', end) > to ? text.lastIndexOf(' ', end) : end;
   return (
     <span>
-      {cutBefore}
-      {before}
-      <mark hidden={match === ''}>{match}</mark>
-      {after}
-      {cutAfter}
+      {start > 0 && '… '}
+      {text.slice(start, from)}
+      <mark>{text.slice(from, to)}</mark>
+      {text.slice(to, end)}
+      {end < text.length && ' …'}
     </span>
   );
-}
-
-/** What a row showed when last in use: a slot set aside keeps it, so that setting it aside or taking it
- * up again with the same content changes nothing in it but its being hidden. */
-export function useKept<T>(value: T | undefined): T | undefined {
-  const kept = useRef(value);
-  if (value !== undefined) kept.current = value;
-  return kept.current;
 }
 
 /** Ayah rows drawn at a keystroke at most; the rows after them are drawn once those are on screen. */
@@ -153,7 +135,7 @@ export const AyahResults = memo(function AyahResults({
     <section className="ayah-results" aria-label="الآيات" hidden={total === 0}>
       <h2 className="ayah-results-title muted">{total > 0 && heading}</h2>
       <div role="list">
-        <AyahRows rows={head} from={0} of={shown.length} query={query} slots={FIRST_AYAHS} />
+        <AyahRows rows={head} from={0} of={shown.length} query={query} />
         <div className="ayah-rest" data-stale={stale ? '' : undefined} aria-hidden={stale || undefined}>
           <AyahRows
             rows={after}
@@ -167,58 +149,37 @@ export const AyahResults = memo(function AyahResults({
   );
 });
 
-/** Rows from place `from` on, keyed by their place, so that a new query rewrites rows rather than
- * making new ones; with `slots`, that many rows are always there, those past `rows` set aside (hidden)
- * with what they last showed, so that a query with fewer rows or more neither removes nor makes any. */
 const AyahRows = memo(function AyahRows({
   rows,
   from,
   of,
   query,
-  slots = 0,
 }: {
   rows: readonly Place[];
   from: number;
   of: number;
   query: string;
-  slots?: number;
 }) {
-  const out = [];
-  for (let i = 0; i < Math.max(rows.length, slots); i++) {
-    const row = rows[i];
-    out.push(
-      row ? (
-        <AyahRow key={i} surah={row[0]} ayah={row[1]} query={query} place={from + i + 1} of={of} />
-      ) : (
-        <AyahRow key={i} />
-      ),
-    );
-  }
-  return out;
+  return rows.map(([s, a], i) => (
+    <AyahRow key={i} surah={s} ayah={a} query={query} place={from + i + 1} of={of} />
+  ));
 });
 
-interface AyahRowProps {
+const AyahRow = memo(function AyahRow({
+  surah,
+  ayah,
+  query,
+  place,
+  of,
+}: {
   surah: number;
   ayah: number;
   query: string;
   place: number;
   of: number;
-}
-
-/** An ayah's row; given nothing, a slot set aside. */
-const AyahRow = memo(function AyahRow(props: Partial<AyahRowProps>) {
-  const inUse = props.surah !== undefined;
-  const row = useKept(inUse ? (props as AyahRowProps) : undefined);
-  if (!row) return <div className="ayah-slot" hidden />;
-  const { surah, ayah, query, place, of } = row;
+}) {
   return (
-    <div
-      className={inUse ? 'ayah-row' : 'ayah-slot'}
-      role="listitem"
-      aria-posinset={place}
-      aria-setsize={of}
-      hidden={!inUse}
-    >
+    <div className="ayah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
       <button type="button" onClick={() => void openReader(surah, ayah)}>
         <span className="ayah-result-place gold">{joinFacts(surahAt(surah).name, `آية ${arNum(ayah)}`)}</span>
         <span className="ayah-result-text">
