@@ -3,6 +3,33 @@ import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'rea
 import { Icon } from './icon';
 import './settings_rows.css';
 
+const ICON_STYLE = { width: 24, height: 24 };
+const ONE_PATH = /^<svg [^>]*viewBox="([^"]+)"><path d="([^"]+)"\/><\/svg>\s*$/;
+const shapes = new Map<string, readonly [viewBox: string, d: string] | null>();
+
+/**
+ * A row's 24 px icon, drawn as `Icon` draws it. An icon file of one path is made as elements, not
+ * parsed from its text: the tab's first build makes a dozen at once, and the HTML parser for each one
+ * was a good part of that build's cost on a slow phone.
+ */
+function RowIcon({ svg, className }: { svg: string; className: string }) {
+  let shape = shapes.get(svg);
+  if (shape === undefined) {
+    const m = ONE_PATH.exec(svg);
+    shape = m ? [m[1], m[2]] : null;
+    shapes.set(svg, shape);
+  }
+  if (!shape) return <Icon svg={svg} className={className} />;
+  return (
+    <span className={`icon ${className}`} style={ICON_STYLE} aria-hidden>
+      {/* biome-ignore lint/a11y/noSvgWithoutTitle: decorative, hidden from screen readers with its span */}
+      <svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" fill="currentColor" viewBox={shape[0]}>
+        <path d={shape[1]} />
+      </svg>
+    </span>
+  );
+}
+
 /**
  * The rows of the settings tab: a titled card of rows, and rows that open something, switch, slide or
  * choose. Each row labels its own control with its title.
@@ -56,7 +83,7 @@ export function Row({
 function RowBody({ icon, title, subtitle }: RowText) {
   return (
     <>
-      {icon && <Icon svg={icon} className="more-row-icon" />}
+      {icon && <RowIcon svg={icon} className="more-row-icon" />}
       <span className="more-row-text">
         <span className="more-row-title">{title}</span>
         {subtitle !== undefined && <span className="more-row-subtitle">{subtitle}</span>}
@@ -85,7 +112,7 @@ export function LinkRow({ onClick, ...text }: RowText & { onClick: () => unknown
   return (
     <button type="button" className="more-row more-row-button" onClick={tap}>
       <RowBody {...text} />
-      <Icon svg={chevronSvg} className="more-chevron" />
+      <RowIcon svg={chevronSvg} className="more-chevron" />
     </button>
   );
 }
