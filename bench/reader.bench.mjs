@@ -338,104 +338,154 @@ export default async function readerBench(ctx) {
   }
   figures['scroll 2→3:10: floor frames'] = scrollFloor.frames;
 
-  // A result row in view under `content-visibility: auto` can still be skipped in the frame its
-  // query's rows are first in the page (a new row is found on screen only after that frame is
-  // painted, and its text laid out and painted in the next), so results count as painted only in a
-  // frame where no row in view is skipped. Defines `shown()` in the page; it reads rows top to bottom
-  // and stops at the first below the view, so that its own cost in the frames it times stays small.
-  const defineShown = () => {
-    window.shown = () => {
-      for (const row of document.querySelectorAll('[data-tab="1"] .surah-list :is(.surah-row, .ayah-row)')) {
-        if (row.closest('[data-stale]')) continue;
-        const box = row.getBoundingClientRect();
-        if (box.top >= innerHeight) break;
-        if (box.height === 0 || box.bottom <= 0) continue;
-        const text = row.querySelector('.surah-row-name, .ayah-result-text');
-        if (text && !text.checkVisibility({ contentVisibilityAuto: true })) return false;
-      }
-      return true;
-    };
-  };
+  Object.assign(figures, await searchFigures(ctx));
+  return figures;
+}
 
-  // Search: the ayah index not built at start-up; built once the field is first focused; then a
-  // keystroke to the results painted.
-  {
-    const { page, context } = await openIndex(ctx);
-    await page.waitForTimeout(1500);
-    const built = () => page.evaluate(() => performance.getEntriesByName('orvelle:ayah-index').length);
-    figures['search: ayah index built before first use (0 = no)'] = await built();
-    const field = page.locator('[data-tab="1"] .search-field input');
-    await field.focus();
-    await page.waitForTimeout(1500);
-    figures['search: ayah index built once focused (1 = yes)'] = await built();
-    // Built in idle slices: the time from the first to the last, the slices' sum, the longest one.
-    const build = await page.evaluate(() => {
-      const whole = performance.getEntriesByName('orvelle:ayah-index')[0]?.duration ?? -1;
-      const slices = performance.getEntriesByName('orvelle:ayah-index-slice').map((e) => e.duration);
-      return { whole, busy: slices.reduce((a, b) => a + b, 0), longest: Math.max(0, ...slices) };
-    });
-    figures['search: ayah index build, first to last slice ms'] = build.whole;
-    figures['search: ayah index build, slices together ms'] = build.busy;
-    figures['search: ayah index build, longest slice ms'] = build.longest;
-    await field.fill('الحي القيو');
-    await page.waitForTimeout(300);
-    await page.evaluate(defineShown);
-    figures['search: keystroke → results painted ms'] = await page.evaluate(
-      () =>
+/**
+ * Defines in the page the two checks a frame must pass for a keystroke's results to count as painted:
+ *
+ *  - `shown()`: no result row in view is skipped. A row under `content-visibility: auto` can still be
+ *    skipped in the frame its query's rows are first in the page (it is found on screen only after
+ *    that frame is painted, and its text laid out and painted in the next). Reads rows top to bottom
+ *    and stops at the first below the view, so that its own cost in the frames it times stays small.
+ *  - `filled()`: the query's rows fill the list's view: the last of them (rows still showing an
+ *    earlier query, set aside, do not count) reaches the list's visible bottom, or the list has ended
+ *    (all rows drawn, or the last row drawn is the last of its kind and no kind is left to come).
+ *    Without it a frame with a blank band at the bottom of the view would count as the results painted.
+ *    Reads one row's box.
+ */
+const defineChecks = () => {
+  const rowsSel = '[data-tab="1"] .surah-list :is(.surah-row, .ayah-row)';
+  window.shown = () => {
+    for (const row of document.querySelectorAll(rowsSel)) {
+      if (row.closest('[data-stale]')) continue;
+      const box = row.getBoundingClientRect();
+      if (box.top >= innerHeight) break;
+      if (box.height === 0 || box.bottom <= 0) continue;
+      const text = row.querySelector('.surah-row-name, .ayah-result-text');
+      if (text && !text.checkVisibility({ contentVisibilityAuto: true })) return false;
+    }
+    return true;
+  };
+  window.filled = () => {
+    const list = document.querySelector('[data-tab="1"] .surah-list');
+    if (!list) return false;
+    if (list.dataset.drawn === 'all' || !list.hasAttribute('data-drawn')) return true;
+    const rows = list.querySelectorAll(':is(.surah-row, .ayah-row)');
+    let last;
+    for (let i = rows.length - 1; i >= 0 && !last; i--) if (!rows[i].closest('[data-stale]')) last = rows[i];
+    const ayahs = list.querySelector('.ayah-results');
+    const ayahsLeft = !!ayahs && !ayahs.hidden;
+    if (!last) return !ayahsLeft;
+    const isLast = last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize');
+    if (isLast && (last.classList.contains('ayah-row') || !ayahsLeft)) return true;
+    const view = list.getBoundingClientRect();
+    return last.getBoundingClientRect().bottom >= Math.min(view.bottom, innerHeight) - 0.5;
+  };
+};
+
+/**
+ * Search: the ayah index not built at start-up; built once the field is first focused; then a
+ * keystroke to the results painted, and the slowest keystroke while a common word is typed. Each
+ * keystroke's figure is taken twice from the same keystroke: to the first frame where its rows are in
+ * the page with none in view skipped (the figure of earlier runs), and to the first frame where they
+ * also fill the view (what a person sees as the results painted: the figure that counts).
+ * `perKey` adds each key's figures.
+ */
+export async function searchFigures(ctx, perKey = false) {
+  const figures = {};
+  const { page, context } = await openIndex(ctx);
+  await page.waitForTimeout(1500);
+  const built = () => page.evaluate(() => performance.getEntriesByName('orvelle:ayah-index').length);
+  figures['search: ayah index built before first use (0 = no)'] = await built();
+  const field = page.locator('[data-tab="1"] .search-field input');
+  await field.focus();
+  await page.waitForTimeout(1500);
+  figures['search: ayah index built once focused (1 = yes)'] = await built();
+  // Built in idle slices: the time from the first to the last, the slices' sum, the longest one.
+  const build = await page.evaluate(() => {
+    const whole = performance.getEntriesByName('orvelle:ayah-index')[0]?.duration ?? -1;
+    const slices = performance.getEntriesByName('orvelle:ayah-index-slice').map((e) => e.duration);
+    return { whole, busy: slices.reduce((a, b) => a + b, 0), longest: Math.max(0, ...slices) };
+  });
+  figures['search: ayah index build, first to last slice ms'] = build.whole;
+  figures['search: ayah index build, slices together ms'] = build.busy;
+  figures['search: ayah index build, longest slice ms'] = build.longest;
+  await page.evaluate(defineChecks);
+  // Types `q` into the field and times each condition from there to the task after the first frame
+  // whose animation callbacks find it holding (that very frame shows it).
+  const typeUntil = (q, conds) =>
+    page.evaluate(
+      ({ q, conds }) =>
         new Promise((resolve) => {
+          const checks = conds.map((c) => new Function(`return (${c});`)());
+          const times = checks.map(() => undefined);
+          let left = checks.length;
           const input = document.querySelector('[data-tab="1"] .search-field input');
           const t0 = performance.now();
           const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-          setter.call(input, 'الحي القيوم');
+          setter.call(input, q);
           input.dispatchEvent(new Event('input', { bubbles: true }));
           const tick = () => {
-            const title = document.querySelector('[data-tab="1"] .ayah-results-title');
-            if (title && /٢$/.test(title.textContent) && shown())
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-            else requestAnimationFrame(tick);
+            checks.forEach((check, i) => {
+              if (times[i] !== undefined || !check()) return;
+              times[i] = -1;
+              setTimeout(() => {
+                times[i] = performance.now() - t0;
+                if (--left === 0) resolve(times);
+              }, 0);
+            });
+            if (times.includes(undefined)) requestAnimationFrame(tick);
           };
-          tick();
+          requestAnimationFrame(tick);
         }),
+      { q, conds },
     );
-    // Typing a common word from an empty field, letter by letter: each keystroke to the frame that
-    // shows its results painted (the rows of a screenful; the rest follow in idle moments, and the
-    // time until all are drawn is given too).
-    await field.fill('');
-    await page.waitForTimeout(300);
-    const keys = await page.evaluate(async (word) => {
-      const input = document.querySelector('[data-tab="1"] .search-field input');
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      // A build that does not tell which query its rows are for draws them all at the keystroke.
-      const list = (q, drawn) =>
-        !document.querySelector('[data-tab="1"] .surah-list[data-query]') ||
-        document.querySelector(
-          `[data-tab="1"] .surah-list[data-query="${q}"]${drawn ? `[data-drawn="${drawn}"]` : ''}`,
-        );
-      const painted = (cond, t0) =>
-        new Promise((resolve) => {
-          const tick = (inFrame) => {
-            if (!cond()) requestAnimationFrame(() => tick(true));
-            else if (inFrame) setTimeout(() => resolve(performance.now() - t0), 0);
-            else requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          };
-          tick(false);
-        });
-      const first = [];
-      const all = [];
-      for (let i = 1; i <= word.length; i++) {
-        const q = word.slice(0, i);
-        const t0 = performance.now();
-        setter.call(input, q);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        first.push(await painted(() => list(q) && shown(), t0));
-        all.push(await painted(() => list(q, 'all') && shown(), t0));
-        await new Promise((r) => setTimeout(r, 150));
-      }
-      return { first, all };
-    }, 'الرحمن');
-    figures['search: typing الرحمن, slowest keystroke → painted ms'] = Math.max(...keys.first);
-    figures['search: typing الرحمن, slowest keystroke → all rows drawn ms'] = Math.max(...keys.all);
-    await context.close();
+  // A build that does not tell which query its rows are for draws them all at the keystroke.
+  const listOf = (q, drawn) => `() =>
+    !document.querySelector('[data-tab="1"] .surah-list[data-query]') ||
+    !!document.querySelector('[data-tab="1"] .surah-list[data-query="${q}"]${drawn ? `[data-drawn="${drawn}"]` : ''}')`;
+  await field.fill('الحي القيو');
+  await page.waitForTimeout(300);
+  {
+    const q = 'الحي القيوم';
+    const counted = `() => /٢$/.test(document.querySelector('[data-tab="1"] .ayah-results-title')?.textContent ?? '')`;
+    const [loose, full] = await typeUntil(q, [
+      `() => (${counted})() && shown()`,
+      `() => (${counted})() && (${listOf(q)})() && shown() && filled()`,
+    ]);
+    figures['search: keystroke → results painted ms'] = full;
+    figures['search: keystroke → painted, not filling the view (earlier figure) ms'] = loose;
   }
+  // Typing a common word from an empty field, letter by letter: each keystroke to the frame that
+  // shows its results painted (the rows that fill the view; the rest follow in idle moments, and the
+  // time until all are drawn is given too).
+  await field.fill('');
+  await page.waitForTimeout(300);
+  const word = 'الرحمن';
+  const keys = { loose: [], first: [], all: [] };
+  for (let i = 1; i <= word.length; i++) {
+    const q = word.slice(0, i);
+    const [loose, first, all] = await typeUntil(q, [
+      `() => (${listOf(q)})() && shown()`,
+      `() => (${listOf(q)})() && shown() && filled()`,
+      `() => (${listOf(q, 'all')})() && shown()`,
+    ]);
+    keys.loose.push(loose);
+    keys.first.push(first);
+    keys.all.push(all);
+    await page.waitForTimeout(150);
+  }
+  figures[`search: typing ${word}, slowest keystroke → painted ms`] = Math.max(...keys.first);
+  figures[`search: typing ${word}, slowest keystroke → painted, not filling the view (earlier figure) ms`] =
+    Math.max(...keys.loose);
+  figures[`search: typing ${word}, slowest keystroke → all rows drawn ms`] = Math.max(...keys.all);
+  if (perKey)
+    keys.first.forEach((ms, i) => {
+      figures[`search: key ${i + 1} ${word.slice(0, i + 1)} painted ms`] = ms;
+      figures[`search: key ${i + 1} ${word.slice(0, i + 1)} earlier ms`] = keys.loose[i];
+    });
+  await context.close();
   return figures;
 }

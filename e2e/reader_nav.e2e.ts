@@ -419,6 +419,82 @@ describe("the index's juz' view and search", () => {
   });
 
   it.each([
+    { viewport: { width: 390, height: 844 }, from: 'الله', query: 'الر' },
+    { viewport: { width: 360, height: 640 }, from: 'الله', query: 'الرحمن' },
+    // The first letter: the view switch above the list goes, and the list grows into its place.
+    { viewport: { width: 390, height: 844 }, from: '', query: 'ا' },
+  ])(
+    'draws at a keystroke the rows reaching into the view ($viewport.height px, $from → $query), then the rest, which Tab reaches',
+    async ({ viewport, from, query }) => {
+      const { page, context } = await openIndex({ viewport });
+      const drawn = () => index(page).locator('.surah-list[data-drawn=all]').waitFor();
+      await search(page).focus();
+      await search(page).fill(from);
+      await drawn();
+      // The keystroke's own frame, seen from its animation callbacks.
+      const first = await page.evaluate(
+        (q) =>
+          new Promise<{ drawn: string; filled: boolean; skipped: number; rows: number }>((resolve) => {
+            const input = document.querySelector<HTMLInputElement>('[data-tab="1"] .search-field input')!;
+            Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, q);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            requestAnimationFrame(() => {
+              const list = document.querySelector<HTMLElement>('[data-tab="1"] .surah-list')!;
+              const rows = [...list.querySelectorAll(':is(.surah-row, .ayah-row)')].filter(
+                (r) => !r.closest('[data-stale]'),
+              );
+              const view = list.getBoundingClientRect();
+              const bottom = Math.max(...rows.map((r) => r.getBoundingClientRect().bottom));
+              const skipped = rows.filter((r) => {
+                const box = r.getBoundingClientRect();
+                return (
+                  box.top < view.bottom &&
+                  !r
+                    .querySelector('.surah-row-name, .ayah-result-text')!
+                    .checkVisibility({ contentVisibilityAuto: true })
+                );
+              }).length;
+              resolve({
+                drawn: list.dataset.drawn!,
+                filled: bottom >= view.bottom,
+                skipped,
+                rows: rows.length,
+              });
+            });
+          }),
+        query,
+      );
+      expect(first.drawn).toBe('first');
+      expect(first.filled).toBe(true);
+      expect(first.skipped).toBe(0);
+      await drawn();
+      const rows = index(page).locator(':is(.surah-row, .ayah-row)');
+      expect(await rows.count()).toBeGreaterThan(first.rows);
+      for (const kind of ['.surah-row', '.ayah-row']) {
+        const places = await index(page)
+          .locator(kind)
+          .evaluateAll((els) =>
+            els.map((e) => `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`),
+          );
+        expect(places).toEqual(places.map((_, i) => `${i + 1}/${places.length}`));
+      }
+      // Tab goes on from the last row drawn at the keystroke into the first one drawn after.
+      await rows
+        .nth(first.rows - 1)
+        .getByRole('button')
+        .focus();
+      await page.keyboard.press('Tab');
+      expect(
+        await rows
+          .nth(first.rows)
+          .getByRole('button')
+          .evaluate((b) => b === document.activeElement),
+      ).toBe(true);
+      await context.close();
+    },
+  );
+
+  it.each([
     { query: '٢:٢٥٥', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
     { query: '2:255', label: 'روح لـ البقرة، آية ٢٥٥', top: '2:255' },
     { query: 'صفحة ٥٠', label: 'روح لـ صفحة ٥٠', top: '3:1' },

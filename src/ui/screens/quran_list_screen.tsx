@@ -20,7 +20,16 @@ import { SearchField } from '../widgets/search_field';
 import { openReader } from './open_reader';
 import { JuzView } from './quran_juz_view';
 import { surahNamed } from './quran_reader_logic';
-import { AyahResults, ayahIndex, buildAyahIndex, FIRST_AYAHS, jumpTarget } from './quran_search_results';
+import {
+  AyahResults,
+  ayahIndex,
+  buildAyahIndex,
+  headRows,
+  jumpTarget,
+  RESULT_HEIGHTS,
+  rowsReaching,
+  useListReach,
+} from './quran_search_results';
 import './quran_list_screen.css';
 
 type View = 'surahs' | 'juz';
@@ -78,10 +87,18 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const rest = whole ? { shown, hits, query } : drawnRest.current;
   // The first build (nothing typed, not all drawn yet) draws only the rows this screen shows.
   const [screenful] = useState(firstScreenful);
-  const headRows = whole || query !== '' ? FIRST_SURAHS : screenful;
-  const head = useMemo(() => shown.slice(0, headRows), [shown, headRows]);
-  const restGroups = useMemo(() => groupsOf(rest.shown.slice(FIRST_SURAHS), GROUP), [rest.shown]);
-  const firstRows = whole ? shown.length : head.length;
+  // A keystroke draws the rows that reach into the list's view, so that its frame shows the view
+  // filled; they are counted at their least heights, without reading layout.
+  const list = useListReach('.index-views');
+  const split = headRows(list.height(), RESULT_HEIGHTS.surah, FIRST_SURAHS);
+  const ayahSplit = headRows(list.height(), RESULT_HEIGHTS.ayah, FIRST_AYAHS);
+  const inView =
+    searching && !whole
+      ? rowsReaching(list.reach(true), shown.length, hits?.shown.length ?? 0, jump ? RESULT_HEIGHTS.jump : 0)
+      : undefined;
+  const headCount = whole ? split : inView ? Math.min(split, inView.surahs) : screenful;
+  const head = useMemo(() => shown.slice(0, headCount), [shown, headCount]);
+  const restGroups = useMemo(() => groupsOf(rest.shown.slice(split), GROUP), [rest.shown, split]);
 
   const last = settings.lastRead;
   const lastSurah = last && surahNamed(last.surah);
@@ -126,7 +143,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
         </div>
       ) : (
         // Which query the rows are for, and whether all are drawn yet (read by the bench).
-        <div className="surah-list" data-query={query} data-drawn={whole ? 'all' : 'first'}>
+        <div className="surah-list" ref={list.ref} data-query={query} data-drawn={whole ? 'all' : 'first'}>
           {jump && (
             <button
               type="button"
@@ -151,7 +168,7 @@ export const QuranListScreen = memo(function QuranListScreen() {
                   key={i}
                   className="surah-group"
                   rows={g}
-                  from={FIRST_SURAHS + i * GROUP}
+                  from={split + i * GROUP}
                   of={rest.shown.length}
                 />
               ))}
@@ -160,7 +177,8 @@ export const QuranListScreen = memo(function QuranListScreen() {
           <AyahResults
             query={query}
             hits={hits}
-            drawn={whole ? undefined : Math.max(0, FIRST_AYAHS - Math.ceil(firstRows / 2))}
+            head={ayahSplit}
+            drawn={whole ? undefined : Math.min(ayahSplit, inView?.ayahs ?? 0)}
             rest={whole ? undefined : rest}
           />
         </div>
@@ -171,9 +189,10 @@ export const QuranListScreen = memo(function QuranListScreen() {
 
 const NO_SURAHS: readonly Surah[] = [];
 
-/** Surah rows drawn at a keystroke or the first build: with the ayah rows under them (each about two surah rows high),
- * a tall phone's screenful. */
+/** Rows of each kind in the first part of the list at least (more on a taller view): a tall phone's
+ * screenful. */
 const FIRST_SURAHS = 12;
+const FIRST_AYAHS = 7;
 
 /** What lies above and below the list at least: the search field and the view switch (132 px), the
  * tab bar (80 px); the return card, when there is one, only hides more rows. */

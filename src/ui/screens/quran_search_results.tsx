@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
@@ -95,26 +95,98 @@ function Snippet({ text, query }: { text: string; query: string }) {
   );
 }
 
-/** Ayah rows drawn at a keystroke at most; the rows after them are drawn once those are on screen. */
-export const FIRST_AYAHS = 7;
+/** The least heights in px of the results' parts as the style sheet draws them: a surah row, the
+ * ayahs' heading with the space above it, an ayah row with one line of text, the row of a place typed
+ * outright with its margins. Rows counted at these are never fewer than a view shows. */
+export const RESULT_HEIGHTS = { surah: 64, title: 43, ayah: 76, jump: 60 } as const;
+
+/**
+ * How many surah rows and ayah rows, from the top of the results, reach into a view down to `bottom`
+ * px of the list (its scroll offset and height), `lead` px of other rows above the first surah row.
+ * A row partly in view counts.
+ */
+export function rowsReaching(
+  bottom: number,
+  surahs: number,
+  ayahs: number,
+  lead = 0,
+  h: { readonly surah: number; readonly title: number; readonly ayah: number } = RESULT_HEIGHTS,
+): { surahs: number; ayahs: number } {
+  const fit = (from: number, each: number, n: number) =>
+    Math.max(0, Math.min(n, Math.ceil((bottom - from) / each)));
+  const s = fit(lead, h.surah, surahs);
+  const top = lead + s * h.surah + h.title;
+  return { surahs: s, ayahs: s < surahs ? 0 : fit(top, h.ayah, ayahs) };
+}
+
+/** Rows of a kind in the first part of the list, the part a keystroke rewrites: as many as a view
+ * `height` px high shows at their least height `each`, `atLeast` at least. */
+export const headRows = (height: number, each: number, atLeast: number): number =>
+  Math.max(atLeast, Math.ceil(height / each));
+
+/**
+ * How far down the results' list reaches in px (its scroll offset and height), kept by a resize
+ * observer and a scroll listener so that a keystroke counts the rows in view without reading layout.
+ * Until the first observation, the window's height. The list grows by what stands just above it
+ * (`grows`, the index's view switch) once a query hides that: `reach(true)` counts it in.
+ */
+export function useListReach(grows: string): {
+  ref: (el: HTMLElement | null) => (() => void) | undefined;
+  height: () => number;
+  reach: (searching: boolean) => number;
+} {
+  const view = useRef({ top: 0, height: typeof innerHeight === 'number' ? innerHeight : 1000, above: 0 });
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || typeof ResizeObserver !== 'function') return undefined;
+      const observer = new ResizeObserver(([e]) => {
+        view.current.height = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        // Read after layout, where a box costs nothing: from the top of what goes to the list's top.
+        const above = el.previousElementSibling;
+        view.current.above = above?.matches(grows)
+          ? el.getBoundingClientRect().top - above.getBoundingClientRect().top
+          : 0;
+      });
+      const scrolled = () => {
+        view.current.top = el.scrollTop;
+      };
+      observer.observe(el);
+      el.addEventListener('scroll', scrolled, { passive: true });
+      return () => {
+        observer.disconnect();
+        el.removeEventListener('scroll', scrolled);
+      };
+    },
+    [grows],
+  );
+  const height = useCallback(() => view.current.height + view.current.above, []);
+  const reach = useCallback(
+    (searching: boolean) => view.current.top + view.current.height + (searching ? view.current.above : 0),
+    [],
+  );
+  return { ref, height, reach };
+}
 
 type Place = readonly [number, number];
 
 /**
  * The ayahs whose text holds the query: the first 50 and how many there are. Rows are keyed by their
  * place, so a new query rewrites rows rather than making new ones; and until all are drawn, the rows
- * after the first `FIRST_AYAHS` keep what they showed for an earlier query (`rest`), set aside, so a
+ * after the first `head` keep what they showed for an earlier query (`rest`), set aside, so a
  * keystroke neither removes nor makes them.
  */
 export const AyahResults = memo(function AyahResults({
   query,
   hits,
+  head: split,
   drawn,
   rest,
 }: {
   query: string;
   hits: AyahHits | undefined;
-  /** How many of the shown rows are drawn yet (at most `FIRST_AYAHS`); all when not given. */
+  /** How many rows make the first part of the list. */
+  head: number;
+  /** How many of the shown rows are drawn yet (at most `head`): those in view; all when not given. */
   drawn?: number;
   /** The query and ayahs the rows showed when they were last all drawn. */
   rest?: { readonly query: string; readonly hits: AyahHits | undefined };
@@ -125,11 +197,11 @@ export const AyahResults = memo(function AyahResults({
     total > shown.length
       ? joinFacts('الآيات', `أول ${arNum(shown.length)} من ${arNum(total)}`)
       : joinFacts('الآيات', arNum(total));
-  const head = useMemo(() => shown.slice(0, Math.min(drawn ?? FIRST_AYAHS, FIRST_AYAHS)), [shown, drawn]);
+  const head = useMemo(() => shown.slice(0, Math.min(drawn ?? split, split)), [shown, drawn, split]);
   const stale = drawn !== undefined;
   const after = useMemo(
-    () => (stale ? (rest?.hits?.shown ?? []) : shown).slice(FIRST_AYAHS),
-    [stale, rest, shown],
+    () => (stale ? (rest?.hits?.shown ?? []) : shown).slice(split),
+    [stale, rest, shown, split],
   );
   return (
     <section className="ayah-results" aria-label="الآيات" hidden={total === 0}>
@@ -139,7 +211,7 @@ export const AyahResults = memo(function AyahResults({
         <div className="ayah-rest" data-stale={stale ? '' : undefined} aria-hidden={stale || undefined}>
           <AyahRows
             rows={after}
-            from={FIRST_AYAHS}
+            from={split}
             of={stale ? (rest?.hits?.shown.length ?? 0) : shown.length}
             query={stale ? (rest?.query ?? '') : query}
           />
