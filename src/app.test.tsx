@@ -11,6 +11,7 @@ import { AudioService } from './services/audio_service';
 import { DownloadService } from './services/downloads';
 import { Notifications } from './services/notifications';
 import type { PrayerService } from './services/prayer_service';
+import { systemBack } from './ui/nav';
 
 // Stand-ins for the five screens that count their renders; the tasbih one also shows whether it is the
 // screen in front, as a screen that follows its visibility does.
@@ -93,5 +94,30 @@ describe('the tabbed root screen', () => {
       expect(renders).toEqual({ ...built, tasbih: built.tasbih + tasbih });
     }
     expect(screen.getByText('tasbih hidden')).toBeTruthy();
+  });
+
+  it("takes the device's back button to the home tab from any other, and out of the app from the home", async () => {
+    render(
+      <AppScope.Provider value={scope}>
+        <RootScaffold />
+      </AppScope.Provider>,
+    );
+    const selected = () => document.querySelector('.nav-item[aria-current=page]')?.getAttribute('data-kind');
+    const back = () => {
+      let left = false;
+      act(() => {
+        left = !systemBack();
+      });
+      return left;
+    };
+    expect(back()).toBe(true);
+    for (const kind of ['more', 'khatma', 'mushaf']) {
+      await tap(kind);
+      expect(selected()).toBe(kind);
+      expect(back()).toBe(false);
+      expect(selected()).toBe('home');
+      expect(back()).toBe(true);
+      expect(selected()).toBe('home');
+    }
   });
 });

@@ -273,10 +273,6 @@ const TabContent = memo(function TabContent({ screen }: { screen: TabScreen }) {
 
 const STORAGE_BLOCKED = 'التخزين مقفول في المتصفح، ومش هيتحفظ حاجة بعد ما تقفل';
 
-/** The tab icons keep these two colours in both themes. */
-export const NAV_ICON_UNSELECTED = 'var(--tab-icon)';
-export const NAV_ICON_SELECTED = 'var(--tab-icon-selected)';
-
 /**
  * Frames the tabs built in idle moments are still drawn after the last is built, before they are set
  * aside. Set aside soon after being built, a tab is styled again, whole, at its first show: the browser
@@ -315,6 +311,25 @@ const has = (set: TabSet, i: number) => (set & (1 << i)) !== 0;
  * `shown` is false while the splash still covers the tabs; the first-frame work waits for it.
  */
 export function RootScaffold({ shown = true }: { shown?: boolean }) {
+  const scope = AppScope.maybeOf();
+  useDedicationCheck(scope?.settings, shown);
+  useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
+  // The selected tab lives in `Tabs`, below the page stack: a switch re-renders neither the stack nor
+  // this, only the bar's and the panes' parts that change.
+  const tabs = useCallback(
+    (tabsVisible: boolean) => <Tabs shown={shown} tabsVisible={tabsVisible} />,
+    [shown],
+  );
+  return (
+    <>
+      <NavHost>{tabs}</NavHost>
+      {shown && <MiniPlayer place="page" />}
+    </>
+  );
+}
+
+/** The tabs and the bar, with the selected tab and which tabs are built and drawn. */
+const Tabs = memo(function Tabs({ shown, tabsVisible }: { shown: boolean; tabsVisible: boolean }) {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<TabSet>(HOME_ONLY);
   // Drawn and settled (or shown): from then on a hidden tab is set aside instead of being drawn unseen.
@@ -326,8 +341,6 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
   const othersAsked = useRef(false);
   if (fault) throw fault.error;
   const scope = AppScope.maybeOf();
-  useDedicationCheck(scope?.settings, shown);
-  useEffect(() => (shown ? afterNextPaint(() => mark('tabs-interactive')) : undefined), [shown]);
   // The other screens' scripts are fetched and evaluated behind the splash, once the home has been
   // drawn there, so that a tap on a tab not built yet only has to build it.
   useEffect(() => afterNextPaint(loadOtherScreens), []);
@@ -394,52 +407,46 @@ export function RootScaffold({ shown = true }: { shown?: boolean }) {
     [go],
   );
   // The device's back button with nothing open returns to the home tab; from there it leaves the app.
+  // Read from the ref, so a switch does not set the handler again.
   useEffect(() => {
     setRootBackHandler(() => {
-      if (index === 0) return false;
+      if (shownIndex.current === 0) return false;
       go(0);
       return true;
     });
     return () => setRootBackHandler(undefined);
-  }, [index, go]);
+  }, [go]);
   return (
-    <>
-      <NavHost>
-        {(tabsVisible) => (
-          <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
-            {scope && !scope.settings.persistent && (
-              <p className="storage-notice" role="status">
-                {STORAGE_BLOCKED}
-              </p>
-            )}
-            <div className="tab-stack">
-              {TABS.map((t, i) => (
-                <TabPane
-                  key={t.kind}
-                  index={i}
-                  built={has(built, i)}
-                  // Behind the splash the home tab is drawn once, and so is every other tab when it is
-                  // built, so each is first shown from what it kept.
-                  hidden={shown && i !== index && has(drawn, i)}
-                  unseen={shown && i !== index && !has(drawn, i)}
-                  covered={i > index}
-                  visible={tabsVisible && i === index}
-                />
-              ))}
-            </div>
-            {shown && <MiniPlayer place="tabs" />}
-            <nav className="nav-bar" aria-label="التنقل">
-              {TABS.map((t, i) => (
-                <NavItem key={t.kind} index={i} selected={i === index} onSelect={select} />
-              ))}
-            </nav>
-          </div>
-        )}
-      </NavHost>
-      {shown && <MiniPlayer place="page" />}
-    </>
+    <div className="root-scaffold" data-testid={shown ? 'root-scaffold' : undefined}>
+      {scope && !scope.settings.persistent && (
+        <p className="storage-notice" role="status">
+          {STORAGE_BLOCKED}
+        </p>
+      )}
+      <div className="tab-stack">
+        {TABS.map((t, i) => (
+          <TabPane
+            key={t.kind}
+            index={i}
+            built={has(built, i)}
+            // Behind the splash the home tab is drawn once, and so is every other tab when it is
+            // built, so each is first shown from what it kept.
+            hidden={shown && i !== index && has(drawn, i)}
+            unseen={shown && i !== index && !has(drawn, i)}
+            covered={i > index}
+            visible={tabsVisible && i === index}
+          />
+        ))}
+      </div>
+      {shown && <MiniPlayer place="tabs" />}
+      <nav className="nav-bar" aria-label="التنقل">
+        {TABS.map((t, i) => (
+          <NavItem key={t.kind} index={i} selected={i === index} onSelect={select} />
+        ))}
+      </nav>
+    </div>
   );
-}
+});
 
 /** One tab; a switch re-renders only the two whose state changed. */
 const TabPane = memo(function TabPane({
@@ -510,7 +517,8 @@ const NavItem = memo(function NavItem({
       onClick={() => onSelect(index)}
     >
       <span className="nav-indicator">
-        <AppNavIcon kind={t.kind} color={selected ? NAV_ICON_SELECTED : NAV_ICON_UNSELECTED} />
+        {/* Coloured by the bar's style sheet from the button's selection: a switch re-renders no icon. */}
+        <AppNavIcon kind={t.kind} />
       </span>
       <span className="nav-label">{t.label}</span>
     </button>

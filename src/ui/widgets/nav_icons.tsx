@@ -163,8 +163,12 @@ function figure(kind: AppNavKind, s: number): ReactElement[] {
 
 export interface AppNavIconProps {
   readonly kind: AppNavKind;
-  /** A CSS colour (a palette name such as var(--gold) will do); every stroke and dot is drawn in it. */
-  readonly color: string;
+  /**
+   * A CSS colour (a palette name such as var(--gold) will do); every stroke and dot is drawn in it.
+   * Left out, the icon takes the colour its style sheet gives `.nav-icon` (the bar colours its icons
+   * by their button's selection).
+   */
+  readonly color?: string;
   readonly size?: number;
 }
 
@@ -188,7 +192,7 @@ export const AppNavIcon = memo(function AppNavIcon({ kind, color, size = NAV_ICO
       aria-hidden="true"
       focusable="false"
       data-kind={kind}
-      style={{ color }}
+      style={color === undefined ? undefined : { color }}
     >
       {figure(kind, size)}
     </svg>
