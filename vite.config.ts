@@ -14,9 +14,11 @@ export default defineConfig(({ mode, isPreview }) => ({
     react(),
     productOnly(),
     launchPalette(),
-    // The mushaf index's scripts too: a tap on its tab before it is built compiled them on the tap
-    // (about 10 ms with the CPU slowed four times).
-    compileAhead({ chunks: ['quran_reader_screen', 'startup', 'quran_list_screen', 'search_field'] }),
+    // The mushaf index's scripts and the More tab's too: a tap on its tab before it is built compiled
+    // them on the tap (about 10 ms each with the CPU slowed four times).
+    compileAhead({
+      chunks: ['quran_reader_screen', 'startup', 'quran_list_screen', 'search_field', 'more_screen'],
+    }),
     offlineWebApp({
       prayerApiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_PRAYER_API_BASE || 'https://api.aladhan.com',
     }),

@@ -177,7 +177,7 @@ describe('the offline web app', () => {
     await context.close();
   });
 
-  it('loads the start-up, reader and mushaf index scripts marked for compiling in full as they load, and no other', async () => {
+  it('loads the start-up, reader, mushaf index and More tab scripts marked for compiling in full as they load, and no other', async () => {
     const { page, context } = await openApp();
     await page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
     await page.locator('[data-tab="1"] [aria-label="سور المصحف"] button').first().click();
@@ -194,9 +194,13 @@ describe('the offline web app', () => {
       );
     });
     const names = Object.keys(heads);
-    const marked = ['startup-', 'quran_reader_screen-', 'quran_list_screen-', 'search_field-'].map((p) =>
-      names.find((n) => n.startsWith(p)),
-    );
+    const marked = [
+      'startup-',
+      'quran_reader_screen-',
+      'quran_list_screen-',
+      'search_field-',
+      'more_screen-',
+    ].map((p) => names.find((n) => n.startsWith(p)));
     expect(marked.every(Boolean), names.join(' ')).toBe(true);
     for (const name of marked) expect(heads[name!], name).toBe('//# allFunctionsCalledOnLoad');
     // The other tabs' scripts are compiled function by function as they first run.
