@@ -27,6 +27,8 @@ describe('surah search', () => {
     { query: '18', found: [18] },
     { query: '115', found: [] },
     { query: 'Baqarah', found: [] },
+    // The end of one of a surah's names and the start of the next are not a name (typed across lines).
+    { query: 'يس\nياسين', found: [] },
   ])('"$query" finds $found', ({ query, found }) => {
     if (found === 'all') expect(ids(query)).toHaveLength(114);
     else expect(ids(query)).toEqual(found);

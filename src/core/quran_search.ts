@@ -80,17 +80,23 @@ export function filterSurahs<T extends Named>(surahs: readonly T[], query: strin
   if (n !== undefined) return surahs.filter((s) => s.id === n);
   const q = foldArabic(query);
   if (q.trim() === '') return [];
-  return surahs.filter((s) => s.name.includes(query) || namesOf(s).some((n) => n.includes(q)));
+  // A surah's names are tested in one string, a line each: the search form has no line breaks.
+  return surahs.filter((s) => s.name.includes(query) || namesOf(s).includes(q));
 }
 
-/** A surah's name and other names in search form, folded once per name. */
-const folded = new Map<string, readonly string[]>();
-function namesOf(s: Named): readonly string[] {
-  const key = `${s.id}:${s.name}`;
-  let names = folded.get(key);
-  if (!names) {
-    names = [s.name, ...(otherNames[s.id] ?? [])].map(foldArabic);
-    folded.set(key, names);
+/** Folds the surahs' names ahead (they are folded when a search first tests them otherwise: most of
+ * them at the third letter typed, when the query leaves the names' common beginning). */
+export function foldSurahNames(surahs: readonly Named[]): void {
+  for (const s of surahs) namesOf(s);
+}
+
+/** A surah's name and other names in search form, a line each, folded once per surah. */
+const folded = new WeakMap<Named, string>();
+function namesOf(s: Named): string {
+  let names = folded.get(s);
+  if (names === undefined) {
+    names = [s.name, ...(otherNames[s.id] ?? [])].map(foldArabic).join('\n');
+    folded.set(s, names);
   }
   return names;
 }
@@ -186,13 +192,16 @@ export class AyahIndex {
         if ((this.lineTexts[line] ?? this.lineOf(line)).includes(q)) found[total++] = line;
       }
     } else {
+      // Locals, not fields: this runs once a keystroke, mostly before the engine has optimised it.
+      const text = this.text;
+      const starts = this.starts;
       let line = 0;
-      for (let at = this.text.indexOf(q); at !== -1; ) {
-        while (line + 1 < n && this.starts[line + 1] <= at) line++;
+      for (let at = text.indexOf(q); at !== -1; ) {
+        while (line + 1 < n && starts[line + 1] <= at) line++;
         found[total++] = line;
         // One count per ayah: the search goes on from the next ayah's line.
-        if (line + 1 >= n) break;
-        at = this.text.indexOf(q, this.starts[line + 1]);
+        if (++line >= n) break;
+        at = text.indexOf(q, starts[line]);
       }
     }
     this.spare = this.lastLines;

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/arabic';
-import { type AyahHits, AyahIndex, type Jump } from '../../core/quran_search';
+import { type AyahHits, AyahIndex, foldSurahNames, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { whenIdle } from '../perf';
 import { openReader } from './open_reader';
@@ -26,9 +26,13 @@ export function buildAyahIndex(): void {
   if (building || index?.complete) return;
   building = true;
   const t0 = performance.now();
+  let first = true;
   const slice = () => {
     const idx = theIndex();
     const s0 = performance.now();
+    // The surahs' names first: every keystroke tests them.
+    if (first) foldSurahNames(AppData.instance.surahs);
+    first = false;
     const done = idx.buildSome(() => performance.now() - s0 < SLICE_MS);
     performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
     if (done) performance.measure?.('orvelle:ayah-index', { start: t0 });
