@@ -75,8 +75,19 @@ export const QuranListScreen = memo(function QuranListScreen() {
       );
     return j ? jumpTarget(j) : undefined;
   }, [query]);
-  const hits = useMemo(() => (query ? ayahIndex().search(query, 50) : undefined), [query]);
   const searching = query !== '';
+  const list = useListReach('.index-views');
+  const lead = jump ? RESULT_HEIGHTS.jump : 0;
+  const split = headRows(list.height(), RESULT_HEIGHTS.surah, FIRST_SURAHS);
+  // When the surah rows a keystroke draws fill the view, the ayahs' are out of sight below them: the
+  // keystroke does not search the ayahs, the idle render that draws the rest does.
+  const reach = list.reach(true);
+  const surahsDrawn = Math.min(split, rowsReaching(reach, shown.length, 0, lead).surahs);
+  const ayahsBelow = searching && !whole && lead + surahsDrawn * RESULT_HEIGHTS.surah >= reach;
+  const hits = useMemo(
+    () => (query && !ayahsBelow ? ayahIndex().search(query, 50) : undefined),
+    [query, ayahsBelow],
+  );
   const nothing = searching && !jump && shown.length === 0 && !hits?.total;
   // The rows past the first screenful keep what they last showed, set aside, until this query's are
   // drawn: a keystroke then neither removes nor makes them, it rewrites the first screenful only.
@@ -89,13 +100,9 @@ export const QuranListScreen = memo(function QuranListScreen() {
   const [screenful] = useState(firstScreenful);
   // A keystroke draws the rows that reach into the list's view, so that its frame shows the view
   // filled; they are counted at their least heights, without reading layout.
-  const list = useListReach('.index-views');
-  const split = headRows(list.height(), RESULT_HEIGHTS.surah, FIRST_SURAHS);
   const ayahSplit = headRows(list.height(), RESULT_HEIGHTS.ayah, FIRST_AYAHS);
   const inView =
-    searching && !whole
-      ? rowsReaching(list.reach(true), shown.length, hits?.shown.length ?? 0, jump ? RESULT_HEIGHTS.jump : 0)
-      : undefined;
+    searching && !whole ? rowsReaching(reach, shown.length, hits?.shown.length ?? 0, lead) : undefined;
   const headCount = whole ? split : inView ? Math.min(split, inView.surahs) : screenful;
   const head = useMemo(() => shown.slice(0, headCount), [shown, headCount]);
   const restGroups = useMemo(() => groupsOf(rest.shown.slice(split), GROUP), [rest.shown, split]);
