@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { arNum, type FoldedText, foldArabicMapped, joinFacts } from '../../core/arabic';
+import { arNum, type FoldedText, foldArabic, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, foldSurahNames, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { whenIdle } from '../perf';
@@ -75,11 +75,18 @@ function foldedAyah(text: string): FoldedText {
   return f;
 }
 
+/** The last query in search form: every row of a keystroke marks the same one. */
+let foldedQuery = { query: '', folded: '' };
+function searchForm(query: string): string {
+  if (foldedQuery.query !== query) foldedQuery = { query, folded: foldArabic(query).trim() };
+  return foldedQuery.folded;
+}
+
 /** The ayah's text with the query's first match marked, cut to a window around it in a long ayah. */
 function Snippet({ text, query }: { text: string; query: string }) {
   const { from, to } = useMemo(() => {
     const f = foldedAyah(text);
-    const q = foldArabicMapped(query).text.trim();
+    const q = searchForm(query);
     const at = f.text.indexOf(q);
     return at < 0 ? { from: -1, to: -1 } : { from: f.starts[at], to: f.starts[at + q.length] ?? text.length };
   }, [text, query]);
