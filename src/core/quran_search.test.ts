@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { foldArabic } from './arabic';
-import { AyahIndex, filterSurahs, parseCount, parseJump } from './quran_search';
+import { AyahIndex, filterSurahs, foldSurahNames, parseCount, parseJump } from './quran_search';
 
 const data = (name: string) => JSON.parse(readFileSync(`public/assets/data/${name}.json`, 'utf8'));
 const quran: Record<string, string[]> = data('quran');
@@ -40,6 +40,18 @@ describe('surah search', () => {
       const exact = surahs.filter((s) => s.name.includes(part)).map((s) => s.id);
       for (const id of exact) expect(ids(part)).toContain(id);
     }
+  });
+});
+
+describe('surah names folded ahead', () => {
+  it('folds a few at a time, and a search in between answers as without', () => {
+    const fresh = surahs.map((s) => ({ ...s }));
+    let asked = 0;
+    expect(foldSurahNames(fresh, () => asked++ < 5)).toBe(false);
+    expect(filterSurahs(fresh, 'ياسين').map((s) => s.id)).toEqual([36]);
+    expect(filterSurahs(fresh, 'الانسان').map((s) => s.id)).toEqual([76]);
+    expect(foldSurahNames(fresh)).toBe(true);
+    expect(filterSurahs(fresh, 'بقره').map((s) => s.id)).toEqual([2]);
   });
 });
 

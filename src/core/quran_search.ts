@@ -84,10 +84,16 @@ export function filterSurahs<T extends Named>(surahs: readonly T[], query: strin
   return surahs.filter((s) => s.name.includes(query) || namesOf(s).includes(q));
 }
 
-/** Folds the surahs' names ahead (they are folded when a search first tests them otherwise: most of
- * them at the third letter typed, when the query leaves the names' common beginning). */
-export function foldSurahNames(surahs: readonly Named[]): void {
-  for (const s of surahs) namesOf(s);
+/** Folds the surahs' names ahead while `more()` holds (asked before each), true once all are (they
+ * are folded when a search first tests them otherwise: most of them at the third letter typed, when
+ * the query leaves the names' common beginning). */
+export function foldSurahNames(surahs: readonly Named[], more: () => boolean = () => true): boolean {
+  for (const s of surahs) {
+    if (folded.has(s)) continue;
+    if (!more()) return false;
+    namesOf(s);
+  }
+  return true;
 }
 
 /** A surah's name and other names in search form, a line each, folded once per surah. */

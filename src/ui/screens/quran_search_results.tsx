@@ -26,14 +26,12 @@ export function buildAyahIndex(): void {
   if (building || index?.complete) return;
   building = true;
   const t0 = performance.now();
-  let first = true;
   const slice = () => {
     const idx = theIndex();
     const s0 = performance.now();
+    const more = () => performance.now() - s0 < SLICE_MS;
     // The surahs' names first: every keystroke tests them.
-    if (first) foldSurahNames(AppData.instance.surahs);
-    first = false;
-    const done = idx.buildSome(() => performance.now() - s0 < SLICE_MS);
+    const done = foldSurahNames(AppData.instance.surahs, more) && idx.buildSome(more);
     performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
     if (done) performance.measure?.('orvelle:ayah-index', { start: t0 });
     // The next slice in a task of its own, which input and frames go before: an idle callback for
