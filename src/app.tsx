@@ -24,8 +24,9 @@ import { PrayerService } from './services/prayer_service';
 import { NavHost, ScreenVisible, setRootBackHandler, showSnack } from './ui/nav';
 import { afterNextPaint, mark, whenIdle } from './ui/perf';
 import { loadReader } from './ui/screens/open_reader';
-import { SplashScreen } from './ui/screens/splash_screen';
+import { SplashScreen, splashTimeLeft } from './ui/screens/splash_screen';
 import { AppTheme, type Brightness } from './ui/theme';
+import { WarmUp } from './ui/warm_up';
 import { showDedicationDialog } from './ui/widgets/dedication_card';
 import { MiniPlayer } from './ui/widgets/mini_player';
 import { AppNavIcon, type AppNavKind } from './ui/widgets/nav_icons';
@@ -173,6 +174,7 @@ const SplashGate = memo(function SplashGate() {
           <RootScaffold shown={done} />
         </div>
       )}
+      {warm && !done && <WarmUp screens={WARMED} timeLeft={splashTimeLeft} />}
       {!done && <SplashScreen onDone={finish} />}
     </>
   );
@@ -245,9 +247,18 @@ const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: TabScreen }
   },
 ];
 
-/** Starts fetching and evaluating the home screen; a failure shows when the tab is built. */
+/**
+ * The tabs whose first screens are drawn once out of sight behind the splash (see `WarmUp`). Their
+ * scripts are asked for with the home's: asked for once the home is drawn, they came in too near the
+ * hand-over to be drawn before it.
+ */
+const WARMED_KINDS: readonly AppNavKind[] = ['khatma', 'tasbih'];
+const WARMED = TABS.filter((t) => WARMED_KINDS.includes(t.kind)).map((t) => t.screen);
+
+/** Starts fetching and evaluating the home screen (and the warmed ones); a failure shows when the tab is built. */
 export function loadScreens(): void {
   void TABS[0].screen.load().catch(() => {});
+  for (const screen of WARMED) void screen.load().catch(() => {});
 }
 
 /**

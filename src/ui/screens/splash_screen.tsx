@@ -24,6 +24,14 @@ export function adoptLaunchScreen(): void {
   launchStart = typeof start === 'number' ? start : null;
 }
 
+/** When the splash hands over (performance timeline), once it is on screen. */
+let handOverAt: number | undefined;
+
+/** Milliseconds left before the splash hands over to the tabs; none before it is shown or after. */
+export function splashTimeLeft(): number {
+  return handOverAt === undefined ? 0 : Math.max(0, handOverAt - performance.now());
+}
+
 /** Milliseconds into the splash's timeline at which it starts now. */
 function startingPoint(): number {
   const now = document.timeline.currentTime;
@@ -46,9 +54,14 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   useLayoutEffect(() => {
     const anim = poster.current?.getAnimations()[0];
     if (anim && from > 0) anim.currentTime = from;
-    const timer = setTimeout(() => done.current(), SPLASH_MS - from);
+    handOverAt = performance.now() + SPLASH_MS - from;
+    const timer = setTimeout(() => {
+      handOverAt = undefined;
+      done.current();
+    }, SPLASH_MS - from);
     const painted = afterNextPaint(() => mark('splash-painted'));
     return () => {
+      handOverAt = undefined;
       clearTimeout(timer);
       painted();
     };
