@@ -26,17 +26,20 @@ export function buildAyahIndex(): void {
   if (building || index?.complete) return;
   building = true;
   const t0 = performance.now();
+  let indexed = false;
   const slice = () => {
     const idx = theIndex();
     const s0 = performance.now();
     const more = () => performance.now() - s0 < SLICE_MS;
-    // The surahs' names first: every keystroke tests them.
-    const done = foldSurahNames(AppData.instance.surahs, more) && idx.buildSome(more);
+    const built = idx.buildSome(more);
+    // Then the surahs' names, which every keystroke tests.
+    const done = built && foldSurahNames(AppData.instance.surahs, more);
     performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
-    if (done) performance.measure?.('orvelle:ayah-index', { start: t0 });
+    if (built && !indexed) performance.measure?.('orvelle:ayah-index', { start: t0 });
+    indexed = built;
     // The next slice in a task of its own, which input and frames go before: an idle callback for
     // each would wait for an idle period of its own (one in 50 ms on a still page).
-    else setTimeout(slice, 0);
+    if (!done) setTimeout(slice, 0);
   };
   whenIdle(slice);
 }
