@@ -164,19 +164,43 @@ async function coldStart(ctx, origin) {
   }
 }
 
+/**
+ * Waits in the page for the home to be complete ('home') or for the idle moments' work to be done
+ * ('tabs-built'), through the same small evaluation helper the floor's page gets. Not
+ * `page.waitForFunction`: that installs playwright's selector engine in the page (about 0.5 MB of script
+ * heap: its source and compiled code), which the floor's page never gets and no user has.
+ */
+function pageUntil(page, what) {
+  return page.evaluate(
+    (what) =>
+      new Promise((resolve, reject) => {
+        const ready = () =>
+          what === 'home'
+            ? window.__homeComplete !== undefined
+            : performance.getEntriesByName(`orvelle:${what}`).length > 0;
+        const until = Date.now() + 60_000;
+        const look = () => {
+          if (ready()) resolve();
+          else if (Date.now() > until) reject(new Error(`${what}: not ready`));
+          else setTimeout(look, 50);
+        };
+        look();
+      }),
+    what,
+  );
+}
+
 async function appMemory(ctx, origin) {
   const { page, context, cdp } = await openCold(ctx, origin, { holdIdle: true });
   try {
     await page.goto(origin);
-    await page.waitForFunction(() => window.__homeComplete !== undefined, null, { timeout: 60_000 });
+    await pageUntil(page, 'home');
     await page.waitForTimeout(500);
     const heap = (await ctx.heapUsed(cdp)) / 1e6;
     const dom = await domFigures(page, cdp);
     // And once the idle moments have built the other tabs and decoded the mushaf.
     await page.evaluate(() => window.__releaseIdle());
-    await page.waitForFunction(() => performance.getEntriesByName('orvelle:tabs-built').length > 0, null, {
-      timeout: 60_000,
-    });
+    await pageUntil(page, 'tabs-built');
     await page.waitForTimeout(300);
     const heapIdle = (await ctx.heapUsed(cdp)) / 1e6;
     const domIdle = await domFigures(page, cdp);
