@@ -265,6 +265,46 @@ describe('the mushaf, checked at load and decoded when first read', () => {
   });
 });
 
+describe('the adhkar, checked at load and made again at their first read', () => {
+  const two =
+    '{"source":{"book":"ك"},"chapters":[{"n":3,"title":"أ","items":[{"text":"ذ","notes":[2],"count":3,"evening":"م"}]},{"n":1,"title":"ب","items":[{"text":"ص","notes":[]}]}]}';
+
+  it('counts the chapters at load, and gives the same records at every read', async () => {
+    serve({ ...FIXTURE, adhkar: two });
+    const data = new AppData();
+    expect(() => data.adhkar).toThrow(/before load/);
+    expect(() => data.adhkarCount).toThrow(/before load/);
+    await data.load();
+    expect(data.adhkarCount).toBe(2);
+    expect(data.adhkarSource).toEqual({ book: 'ك' });
+    const chapters = data.adhkar;
+    expect(chapters.map((c) => [c.n, c.title])).toEqual([
+      [3, 'أ'],
+      [1, 'ب'],
+    ]);
+    expect(chapters[0].items[0]).toMatchObject({ text: 'ذ', notes: [2], count: 3, evening: 'م' });
+    expect(data.adhkar).toBe(chapters);
+  });
+
+  it('reads the file once, at load, whenever the records are made', async () => {
+    const asked = serve({ ...FIXTURE, adhkar: two });
+    const data = new AppData();
+    await data.load();
+    // Whatever the server holds afterwards, the records are the file that was checked.
+    serve({ ...FIXTURE, adhkar: '{"source":{},"chapters":[]}' });
+    expect(data.adhkar).toHaveLength(2);
+    expect(asked.filter((u) => u.endsWith('adhkar.json'))).toHaveLength(1);
+  });
+
+  it('keeps the chapters when a later file fails the load', async () => {
+    serve({ ...FIXTURE, adhkar: two, reciters: '{"reciters":[]}' });
+    const data = new AppData();
+    await expect(data.load()).rejects.toThrow(/reciters\.json/);
+    expect(data.adhkarCount).toBe(2);
+    expect(data.adhkar[1].items[0].text).toBe('ص');
+  });
+});
+
 describe('decodeContent', () => {
   it.each([
     { text: '{"a":7}', value: { a: 7 } },

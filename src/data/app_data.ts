@@ -134,6 +134,16 @@ export function quranLooksRight(text: string): boolean {
 
 const utf8 = new TextDecoder();
 
+function readAdhkar(file: string, value: unknown): { source: JsonObject; chapters: DhikrChapter[] } {
+  return inFile(file, () => {
+    const top = topObject(value, file);
+    return {
+      source: requireObject(top, 'source'),
+      chapters: fromEach(requireArray(top, 'chapters'), DhikrChapter.fromJson),
+    };
+  });
+}
+
 function unset(name: string): never {
   throw new Error(`AppData.${name} read before load()`);
 }
@@ -141,7 +151,10 @@ function unset(name: string): never {
 /**
  * The packaged content, read once at start-up and only read afterwards. The mushaf's text is checked at
  * start-up but turned into its ayah arrays at its first read (or by `decodeQuran` in an idle moment):
- * it is most of the content's decoding and of its heap, and the first screen does not show it.
+ * it is most of the content's decoding and of its heap, and the first screen does not show it. The
+ * adhkar are read whole at start-up, so a fault in them stops it as before, but their records are
+ * dropped again and made afresh from the file at their first read: their texts are most of what the
+ * rest of the content holds, and no screen of the start shows them.
  */
 export class AppData {
   static readonly instance = new AppData();
@@ -153,6 +166,9 @@ export class AppData {
   private _pages: readonly QuranPage[] | undefined;
   private _juz: readonly Juz[] | undefined;
   private _adhkar: readonly DhikrChapter[] | undefined;
+  /** The checked adhkar file until its first read, kept as bytes: outside the script heap. */
+  private _adhkarBytes: { file: string; bytes: ArrayBuffer } | undefined;
+  private _adhkarCount: number | undefined;
   private _reciters: readonly Reciter[] | undefined;
   private _adhkarSource: JsonObject | undefined;
   private _loaded = false;
@@ -200,8 +216,17 @@ export class AppData {
   get juz(): readonly Juz[] {
     return this._juz ?? unset('juz');
   }
+  /** Made from the checked file at the first read; a fault found then fails that read, naming the file. */
   get adhkar(): readonly DhikrChapter[] {
-    return this._adhkar ?? unset('adhkar');
+    if (this._adhkar) return this._adhkar;
+    const held = this._adhkarBytes ?? unset('adhkar');
+    this._adhkar = readAdhkar(held.file, decodeContent(utf8.decode(held.bytes), held.file)).chapters;
+    this._adhkarBytes = undefined;
+    return this._adhkar;
+  }
+  /** How many chapters the adhkar hold, without making their records. */
+  get adhkarCount(): number {
+    return this._adhkarCount ?? unset('adhkarCount');
   }
   get reciters(): readonly Reciter[] {
     return this._reciters ?? unset('reciters');
@@ -237,12 +262,14 @@ export class AppData {
     this._pages = inFile(pages.file, () => fromEach(topArray(pages.value, pages.file), QuranPage.fromJson));
     await nextTask();
 
-    const adhkar = await this.read('adhkar');
-    inFile(adhkar.file, () => {
-      const top = topObject(adhkar.value, adhkar.file);
-      this._adhkarSource = requireObject(top, 'source');
-      this._adhkar = fromEach(requireArray(top, 'chapters'), DhikrChapter.fromJson);
-    });
+    // Read whole, so that a fault stops the load here; the records are made again at their first read.
+    const adhkarFile = `${this.base}adhkar.json`;
+    const adhkarBytes = await (await this.fetchOk(adhkarFile)).arrayBuffer();
+    const adhkar = readAdhkar(adhkarFile, decodeContent(utf8.decode(adhkarBytes), adhkarFile));
+    this._adhkarSource = adhkar.source;
+    this._adhkarCount = adhkar.chapters.length;
+    this._adhkarBytes = { file: adhkarFile, bytes: adhkarBytes };
+    this._adhkar = undefined;
     await nextTask();
 
     const reciters = await this.read('reciters');

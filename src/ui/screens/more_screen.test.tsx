@@ -27,7 +27,13 @@ vi.mock('../../data/app_data', () => {
   const reciter = { id: 123, name: 'مشاري راشد العفاسي', style: 'مرتل' };
   return {
     AppData: {
-      instance: { reciters: [reciter], adhkar: [], currentReciter: () => reciter, adhkarSource: {} },
+      instance: {
+        reciters: [reciter],
+        adhkar: [],
+        adhkarCount: 0,
+        currentReciter: () => reciter,
+        adhkarSource: {},
+      },
     },
   };
 });

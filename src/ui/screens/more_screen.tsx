@@ -144,7 +144,7 @@ export function MoreScreen() {
             <LinkRow
               icon={bookSvg}
               title="الأذكار"
-              subtitle={countOf(data.adhkar.length, 'chapter')}
+              subtitle={countOf(data.adhkarCount, 'chapter')}
               onClick={openAdhkar}
             />
             <Divider />
