@@ -5,13 +5,31 @@ import { axeScan, type OpenOptions, openApp, readPref } from './harness';
 
 const RECITER = 'https://server8.mp3quran.net/afs/';
 
-/** The app on the mushaf tab. */
+/** The app on the mushaf tab, with `marked` in the page. */
 async function openIndex(opts: OpenOptions = {}) {
-  const handle = await openApp(opts);
+  const handle = await openApp({
+    ...opts,
+    beforeLoad: async (page) => {
+      await page.addInitScript(defineMarked);
+      await opts.beforeLoad?.(page);
+    },
+  });
   await handle.page.locator('.nav-bar').getByRole('button', { name: 'المصحف' }).click();
   await handle.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return handle;
 }
+/** In the page, `marked(row)`: the words a search result row marks as the match, whether the browser
+ * marks them with a range of its highlight registry or they stand in a <mark>. */
+function defineMarked() {
+  (window as unknown as Marked).marked = (row: Element) => {
+    const mark = row.querySelector('mark');
+    if (mark) return mark.textContent ?? '';
+    const ranges = (CSS.highlights?.get('search-match') ?? []) as Iterable<AbstractRange>;
+    for (const r of ranges) if (!r.collapsed && row.contains(r.startContainer)) return String(r);
+    return '';
+  };
+}
+type Marked = { marked: (row: Element) => string };
 const index = (page: Page) => page.locator('[data-tab="1"]');
 const search = (page: Page) => index(page).getByRole('textbox', { name: 'ابحث عن سورة' });
 
@@ -268,7 +286,7 @@ describe("the index's juz' view and search", () => {
     const ayah = await page.evaluate(
       async () => (await (await fetch('assets/data/quran.json')).json())['2'][254],
     );
-    const marked = (await first.locator('mark').textContent()) ?? '';
+    const marked = await first.evaluate((e) => (window as unknown as Marked).marked(e));
     // The two words as the mushaf writes them, with their marks.
     expect(marked.split(' ')).toHaveLength(2);
     expect(ayah).toContain(marked);
@@ -278,6 +296,131 @@ describe("the index's juz' view and search", () => {
     await settle(page);
     expect(await topVisiblePlace(page)).toBe('2:255');
     await context.close();
+  });
+
+  describe.each([
+    { how: 'a range of the highlight registry', api: true },
+    { how: 'a <mark> where the browser has no highlight registry', api: false },
+  ])('the match marked with $how', ({ api }) => {
+    // Older WebViews have no `Highlight`.
+    const browserOf = async (page: Page) => {
+      if (!api) await page.addInitScript(() => delete (window as { Highlight?: unknown }).Highlight);
+    };
+    /** The rows of the query typed (not those set aside): each one's marked words, the nodes of its
+     * text, its button's name as the browser gives it to a screen reader; and how many matches are
+     * marked in the page, as ranges and as elements. */
+    const state = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const names = nodes.filter((n) => n.role?.value === 'button').map((n) => String(n.name?.value ?? ''));
+      await cdp.detach();
+      const seen = await page.evaluate(() => {
+        const rows = [...document.querySelectorAll('[data-tab="1"] .ayah-row')].filter(
+          (r) => !r.closest('[data-stale]'),
+        );
+        const ranges = [...((CSS.highlights?.get('search-match') ?? []) as Iterable<AbstractRange>)];
+        const text = (r: Element) => r.querySelector('.ayah-result-text')!;
+        return {
+          rows: rows.map((r) => ({
+            label: r.querySelector('.ayah-result-place')?.textContent ?? '',
+            snippet: text(r).textContent ?? '',
+            marked: (window as unknown as Marked).marked(r),
+            nodes: text(r).childNodes.length,
+            // In the first part of the list (at the top, laid out with the keystroke).
+            head: !r.closest('.ayah-rest'),
+          })),
+          ranges: ranges.filter((r) => !r.collapsed).length,
+          registered: ranges.length,
+          // Every range marks words of a row's text.
+          astray: ranges.filter(
+            (r) => !r.collapsed && !r.startContainer.parentElement?.closest('.ayah-result-text'),
+          ).length,
+          marks: document.querySelectorAll('[data-tab="1"] mark').length,
+          // The highlight's colour, and a <mark>'s in the same place.
+          colours: rows.slice(0, 1).map((r) => {
+            const mark = text(r).appendChild(document.createElement('mark'));
+            const both = [getComputedStyle(text(r), '::highlight(search-match)'), getComputedStyle(mark)];
+            const colours = both.map((c) => c.backgroundColor);
+            mark.remove();
+            return colours;
+          }),
+        };
+      });
+      return { ...seen, names };
+    };
+    const typed = (page: Page, q: string) =>
+      index(page).locator(`.surah-list[data-query="${q}"][data-drawn=all]`).waitFor();
+
+    it('marks the match of each row alone, in the mark’s colour, each row read whole, and leaves no mark behind', async () => {
+      const { page, context } = await openIndex({ beforeLoad: browserOf });
+      const spaced = (t: string) => t.replace(/\s+/g, ' ');
+      for (const q of ['الر', 'الرحمن', 'الحي القيوم', 'الر']) {
+        await search(page).fill(q);
+        await typed(page, q);
+        const seen = await state(page);
+        expect(seen.rows.length, q).toBeGreaterThan(1);
+        for (const r of seen.rows) {
+          expect(r.marked, `${q}: ${r.label}`).not.toBe('');
+          expect(r.snippet).toContain(r.marked);
+          // What a screen reader reads for the row: its place and all the words shown.
+          if (r.head) expect(seen.names.map(spaced)).toContain(spaced(`${r.label} ${r.snippet}`));
+        }
+        // One mark for each row; with the registry, none made of an element, each row's text one node.
+        expect(api ? seen.ranges : seen.marks, q).toBe(seen.rows.length);
+        expect(api ? seen.marks : seen.ranges, q).toBe(0);
+        expect(seen.astray).toBe(0);
+        if (api) expect(seen.rows.map((r) => r.nodes)).toEqual(seen.rows.map(() => 1));
+        const [[highlight, mark]] = seen.colours;
+        expect(highlight).toBe(mark);
+        expect(mark).not.toBe('rgba(0, 0, 0, 0)');
+      }
+      await search(page).fill('');
+      await typed(page, '');
+      const { registered, marks } = await state(page);
+      expect({ registered, marks }).toEqual({ registered: 0, marks: 0 });
+      await context.close();
+    });
+
+    it.each([
+      // A short ayah shown whole, and a long one cut to a window around the match.
+      { from: 'الرح', to: 'الرحم', label: 'الفاتحة، آية ١' },
+      { from: 'الحي ا', to: 'الحي القيوم', label: 'البقرة، آية ٢٥٥' },
+    ])(
+      'moves the mark as $from grows to $to, in the text the row already shows',
+      async ({ from, to, label }) => {
+        const { page, context } = await openIndex({ beforeLoad: browserOf });
+        const first = index(page).locator('.ayah-results .ayah-row').first();
+        const keep = () =>
+          first.evaluate((r) => {
+            (window as unknown as { kept: Node }).kept = r.querySelector('.ayah-result-text')!.firstChild!;
+          });
+        const read = () =>
+          first.evaluate((r) => ({
+            label: r.querySelector('.ayah-result-place')?.textContent,
+            snippet: r.querySelector('.ayah-result-text')?.textContent,
+            marked: (window as unknown as Marked).marked(r),
+            kept:
+              r.querySelector('.ayah-result-text')!.firstChild === (window as unknown as { kept: Node }).kept,
+          }));
+        await search(page).fill(from);
+        await typed(page, from);
+        const before = await read();
+        await keep();
+        // The keystroke's own rows, before the rest are drawn.
+        await search(page).fill(to);
+        await index(page).locator(`.surah-list[data-query="${to}"]`).waitFor();
+        const after = await read();
+        expect(before.label).toBe(label);
+        expect(after).toMatchObject({ label: before.label, snippet: before.snippet });
+        // The mark takes in the letter typed.
+        expect(after.marked.startsWith(before.marked) && after.marked.length > before.marked.length).toBe(
+          true,
+        );
+        // Its text left as it was, not made again: the row is only repainted.
+        if (api) expect(after.kept).toBe(true);
+        await context.close();
+      },
+    );
   });
 
   it('shows at most 50 ayahs with how many there are', async () => {
@@ -299,10 +442,9 @@ describe("the index's juz' view and search", () => {
         .evaluateAll((els) =>
           els.map((e) => ({
             kind: e.classList.contains('surah-row') ? 'surah' : 'ayah',
-            text: (e.querySelector('.surah-row-name, mark')?.textContent ?? '').replace(
-              /[^\u0621-\u064A ]/g,
-              '',
-            ),
+            text: (
+              e.querySelector('.surah-row-name')?.textContent ?? (window as unknown as Marked).marked(e)
+            ).replace(/[^\u0621-\u064A ]/g, ''),
             place: `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`,
           })),
         );
@@ -368,7 +510,7 @@ describe("the index's juz' view and search", () => {
             place: `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`,
             label: e.querySelector('.ayah-result-place')?.textContent ?? '',
             snippet: e.querySelector('.ayah-result-text')?.textContent ?? '',
-            mark: e.querySelector('mark')?.textContent ?? '',
+            mark: (window as unknown as Marked).marked(e),
           })),
         );
     const check = async (query: string) => {
@@ -382,7 +524,7 @@ describe("the index's juz' view and search", () => {
         }
         const [surah, ayah] = r.label.split('، آية ');
         const text = quran[surahs.get(surah)?.id ?? 0]?.[digits(ayah) - 1] ?? '';
-        expect(text, `${query}: ${r.label}`).toContain(r.snippet.replace(/^… /, '').replace(/ …$/, ''));
+        expect(text, `${query}: ${r.label}`).toContain(r.snippet.replace(/^…\s/, '').replace(/\s…$/, ''));
         expect(text).toContain(r.mark);
         expect(readings(r.mark), `${query}: ${r.label}`).toContain(letters(query));
       }

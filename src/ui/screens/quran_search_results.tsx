@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { arNum, type FoldedText, foldArabic, foldArabicMapped, joinFacts } from '../../core/arabic';
 import { type AyahHits, AyahIndex, foldSurahNames, type Jump } from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
@@ -58,9 +58,10 @@ export function jumpTarget(j: Jump): { surah: number; ayah: number; label: strin
   return { surah: p.surah, ayah: Math.max(p.ayah, 1), label };
 }
 
-/** Letters shown around a match in a long ayah. */
+/** Letters shown before a match's start in a long ayah, and after it. The window is cut from the
+ * match's start alone, so that while a query grows a row keeps its text and only its mark moves. */
 const BEFORE = 36;
-const AFTER = 70;
+const AFTER = 90;
 
 /** Ayahs in search form with their map back to the text, for the rows of the last few queries: the
  * next keystroke mostly lists many of the same ayahs again. */
@@ -83,29 +84,106 @@ function searchForm(query: string): string {
   return foldedQuery.folded;
 }
 
-/** The ayah's text with the query's first match marked, cut to a window around it in a long ayah. */
+/** What a row shows of an ayah: `text`, with the match at [from, to) of it (from -1: none). */
+export interface Cut {
+  readonly text: string;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The ayah cut to a window at the first match of `query` (in search form) in a long ayah, at spaces,
+ * with "…" where it is cut. Where the window ends depends on the match's end only when the match
+ * reaches past it.
+ */
+export function cutAt(text: string, query: string): Cut {
+  const f = foldedAyah(text);
+  const at = query === '' ? -1 : f.text.indexOf(query);
+  if (at < 0) return { text, from: -1, to: -1 };
+  const from = f.starts[at];
+  const to = f.starts[at + query.length] ?? text.length;
+  let start = 0;
+  if (from > BEFORE) {
+    const space = text.indexOf(' ', from - BEFORE);
+    start = space >= 0 && space < from ? space + 1 : text.lastIndexOf(' ', from - 1) + 1;
+  }
+  let end = text.length;
+  if (from + AFTER < text.length) {
+    end = text.lastIndexOf(' ', from + AFTER);
+    if (end < to) end = text.indexOf(' ', to);
+    if (end < 0) end = text.length;
+  }
+  // The "…" keep to the words next to them, never on a line alone.
+  const lead = start > 0 ? '…\u00A0' : '';
+  const shown = lead + text.slice(start, end) + (end < text.length ? '\u00A0…' : '');
+  return { text: shown, from: from - start + lead.length, to: to - start + lead.length };
+}
+
+/** The name under which the matches are marked where the browser marks ranges without an element. */
+export const MATCH_HIGHLIGHT = 'search-match';
+
+let matches: Highlight | null | undefined;
+/** Every row's match, marked by the browser's highlight registry; null where there is none (older
+ * WebViews), where each match is a `<mark>`. */
+function matchHighlight(): Highlight | null {
+  if (matches === undefined) {
+    const can = typeof CSS !== 'undefined' && 'highlights' in CSS && typeof Highlight === 'function';
+    matches = can ? new Highlight() : null;
+    if (matches) CSS.highlights.set(MATCH_HIGHLIGHT, matches);
+  }
+  return matches;
+}
+
+/**
+ * The ayah's text with the query's first match marked. Where the browser has a highlight registry the
+ * text is one node and the mark a range over it: a keystroke that leaves a row's text as it was
+ * leaves its text node too, so the row is repainted, not laid out again. A screen reader reads the
+ * row's whole text either way (a button's content is its name).
+ */
 function Snippet({ text, query }: { text: string; query: string }) {
-  const { from, to } = useMemo(() => {
-    const f = foldedAyah(text);
-    const q = searchForm(query);
-    const at = f.text.indexOf(q);
-    return at < 0 ? { from: -1, to: -1 } : { from: f.starts[at], to: f.starts[at + q.length] ?? text.length };
-  }, [text, query]);
-  if (from < 0) return <span>{text}</span>;
-  let start = Math.max(0, from - BEFORE);
-  let end = Math.min(text.length, to + AFTER);
-  if (start > 0) start = text.indexOf(' ', start) + 1 || start;
-  if (end < text.length) end = text.lastIndexOf(' ', end) > to ? text.lastIndexOf(' ', end) : end;
+  const cut = useMemo(() => cutAt(text, searchForm(query)), [text, query]);
+  const marks = matchHighlight();
+  const span = useRef<HTMLSpanElement>(null);
+  const mark = useRef<{ range: Range; at: MarkedAt }>(undefined);
+  useLayoutEffect(() => {
+    if (!marks) return;
+    const m = { range: new Range(), at: [null, -1, -1] as MarkedAt };
+    mark.current = m;
+    marks.add(m.range);
+    return () => {
+      marks.delete(m.range);
+      mark.current = undefined;
+    };
+  }, [marks]);
+  useLayoutEffect(() => {
+    const m = mark.current;
+    if (!m) return;
+    const node = span.current?.firstChild ?? null;
+    const [was, from, to] = m.at;
+    // A range set again is repainted again: only when it moved.
+    if (node === was && cut.from === from && cut.to === to) return;
+    m.at = [node, cut.from, cut.to];
+    if (node && cut.from >= 0) {
+      m.range.setStart(node, cut.from);
+      m.range.setEnd(node, cut.to);
+    } else m.range.collapse();
+  });
+  if (marks || cut.from < 0)
+    return (
+      <span className="ayah-result-text" ref={span}>
+        {cut.text}
+      </span>
+    );
   return (
-    <span>
-      {start > 0 && '… '}
-      {text.slice(start, from)}
-      <mark>{text.slice(from, to)}</mark>
-      {text.slice(to, end)}
-      {end < text.length && ' …'}
+    <span className="ayah-result-text">
+      {cut.text.slice(0, cut.from)}
+      <mark>{cut.text.slice(cut.from, cut.to)}</mark>
+      {cut.text.slice(cut.to)}
     </span>
   );
 }
+
+type MarkedAt = [ChildNode | null, number, number];
 
 /** The least heights in px of the results' parts as the style sheet draws them: a surah row, the
  * ayahs' heading with the space above it, an ayah row with one line of text, the row of a place typed
@@ -266,9 +344,7 @@ const AyahRow = memo(function AyahRow({
     <div className="ayah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
       <button type="button" onClick={() => void openReader(surah, ayah)}>
         <span className="ayah-result-place gold">{joinFacts(surahAt(surah).name, `آية ${arNum(ayah)}`)}</span>
-        <span className="ayah-result-text">
-          <Snippet text={AppData.instance.ayahsOf(surah)[ayah - 1]} query={query} />
-        </span>
+        <Snippet text={AppData.instance.ayahsOf(surah)[ayah - 1]} query={query} />
       </button>
     </div>
   );
