@@ -248,12 +248,13 @@ const TABS: ReadonlyArray<{ label: string; kind: AppNavKind; screen: TabScreen }
 ];
 
 /**
- * The tabs whose first screens are drawn once out of sight behind the splash (see `WarmUp`). Their
- * scripts are asked for with the home's: asked for once the home is drawn, they came in too near the
- * hand-over to be drawn before it.
+ * The tabs whose first screens are drawn once out of sight behind the splash (see `WarmUp`), in the
+ * order they are drawn in: the costliest first shows first, so that a start with little time left
+ * still takes the most off a quick tap. Their scripts are asked for with the home's: asked for once the
+ * home is drawn, they came in too near the hand-over to be drawn before it.
  */
-const WARMED_KINDS: readonly AppNavKind[] = ['khatma', 'tasbih'];
-const WARMED = TABS.filter((t) => WARMED_KINDS.includes(t.kind)).map((t) => t.screen);
+const WARMED_KINDS: readonly AppNavKind[] = ['mushaf', 'more', 'khatma', 'tasbih'];
+const WARMED = WARMED_KINDS.flatMap((k) => TABS.filter((t) => t.kind === k).map((t) => t.screen));
 
 /** Starts fetching and evaluating the home screen (and the warmed ones); a failure shows when the tab is built. */
 export function loadScreens(): void {

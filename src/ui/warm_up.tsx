@@ -11,8 +11,13 @@ import {
 import { afterNextPaint } from './perf';
 import './warm_up.css';
 
-/** Less time than this left before the hand-over, no screen is drawn. */
-const MIN_LEFT_MS = 150;
+/**
+ * A screen is drawn only with at least this much time left before the hand-over, and half as much
+ * again as the slowest one so far took. Each is drawn in one task, so the hand-over's timer waits for
+ * none (with the CPU slowed four times the screens take 20-65 ms each).
+ */
+const MIN_LEFT_MS = 100;
+const MARGIN = 1.5;
 
 /** A screen to draw: its script's load, and the screen once that is in. */
 export interface WarmedScreen {
@@ -25,8 +30,8 @@ interface Step {
   readonly at: number;
   /** Where the tabs lie. */
   readonly box: CSSProperties;
-  /** Called once the screen is committed. */
-  readonly drawn: () => void;
+  /** Called once the screen is committed, with how long since its build began. */
+  readonly drawn: (since: number) => void;
 }
 
 /**
@@ -36,16 +41,16 @@ interface Step {
  * hand-over paid all of that in the tap's frame.
  *
  * So behind the splash, once the home is drawn, each screen given here is drawn once as its tab would
- * first draw it, in a box of the tabs' size, out of sight, reach and screen readers; laid out in a
- * frame and dropped, one screen after another, each in tasks of its own. Nothing of it stays: the box is
- * gone before the hand-over. A screen whose script is not in, or one there is no time left for, is
- * skipped: the hand-over never waits for this.
+ * first draw it, in a box of the tabs' size, out of sight, reach and screen readers: built, styled and
+ * laid out in one task, and dropped in the next, with the following one drawn in its place. Nothing
+ * of it stays: the box is gone before the hand-over. A screen whose script is not in, or one there is
+ * no time left for, is skipped: the hand-over never waits for this.
  */
 export function WarmUp({
   screens,
   timeLeft,
 }: {
-  /** The screens' scripts (asked for already); each drawn once it is in, the first in first. */
+  /** The screens' scripts (asked for already), in the order they are drawn in; one not in yet waits its turn. */
   screens: readonly WarmedScreen[];
   /** Milliseconds left before the splash hands over. */
   timeLeft: () => number;
@@ -54,6 +59,7 @@ export function WarmUp({
   useEffect(() => {
     let live = true;
     let cancel = () => {};
+    // In the order given.
     const left = new Set(screens);
     let slowest = 0;
     let drawnSoFar = 0;
@@ -78,19 +84,22 @@ export function WarmUp({
         return;
       }
       left.delete(next);
-      // Twice as long as the slowest screen so far must be left: the last one drawn is gone well
-      // before the hand-over.
       const box = tabsBox();
-      if (!box || !next.ready || timeLeft() < Math.max(MIN_LEFT_MS, 2 * slowest)) return setStep('over');
-      const started = performance.now();
+      if (!box || !next.ready || timeLeft() < Math.max(MIN_LEFT_MS, MARGIN * slowest)) return setStep('over');
       let once = false;
-      const drawn = () => {
+      const drawn = (since: number) => {
         if (once) return;
         once = true;
-        cancel = afterNextPaint(() => {
-          slowest = Math.max(slowest, performance.now() - started);
-          drawNext();
-        });
+        // Laid out at once, in the commit's task (styles computed, text shaped): the box is never
+        // painted, so waiting for a frame would add nothing to it.
+        const started = performance.now() - since;
+        // (The box's own ref is set only after its screen's effects have run.)
+        document.querySelector('.warm-up')?.firstElementChild?.getBoundingClientRect();
+        const ms = performance.now() - started;
+        slowest = Math.max(slowest, ms);
+        // Dropped, and the next one drawn, in a task of its own.
+        const timer = setTimeout(drawNext, 0);
+        cancel = () => clearTimeout(timer);
       };
       setStep({ Screen: next.ready, at: drawnSoFar++, box, drawn });
     };
@@ -107,11 +116,11 @@ export function WarmUp({
   if (typeof step !== 'object') return null;
   return (
     <div className="warm-up" aria-hidden="true" style={step.box}>
-      <Quiet key={step.at} onFail={step.drawn}>
+      <Quiet key={step.at} onFail={() => step.drawn(0)}>
         <Suspense fallback={null}>
-          <Committed onCommit={step.drawn}>
+          <Drawn onDrawn={step.drawn}>
             <step.Screen />
-          </Committed>
+          </Drawn>
         </Suspense>
       </Quiet>
     </div>
@@ -125,8 +134,10 @@ function tabsBox(): CSSProperties | undefined {
   return { top: r.top, left: r.left, width: r.width, height: r.height };
 }
 
-function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
-  useLayoutEffect(() => onCommit(), [onCommit]);
+/** Tells when its screen is committed, and how long since its build began. */
+function Drawn({ onDrawn, children }: { onDrawn: (ms: number) => void; children: ReactNode }) {
+  const [started] = useState(() => performance.now());
+  useLayoutEffect(() => onDrawn(performance.now() - started), [onDrawn, started]);
   return children;
 }
 
