@@ -114,12 +114,32 @@ export async function switchFigures(page, { between = async () => {}, after = as
   return figures;
 }
 
+/** Notes the class of each screen the app draws out of sight behind the splash (its warm-up box). */
+function recordWarmUp() {
+  const drawn = [];
+  window.__warmedScreens = drawn;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        const screen = n.classList.contains('warm-up')
+          ? n.firstElementChild
+          : r.target instanceof Element && r.target.classList.contains('warm-up')
+            ? n
+            : null;
+        if (screen) drawn.push(screen.className);
+      }
+  }).observe(document, { subtree: true, childList: true });
+}
+
 /**
  * A tap on a tab right at the hand-over, before any idle moment: what is not done behind the splash is
- * done on the tap. Tap to the end of the frame that first draws the tab's content.
+ * done on the tap. Tap to the end of the frame that first draws the tab's content (`ms`), and whether
+ * that screen had been drawn out of sight behind the splash in this start (`warmed`).
  */
 export async function quickTap(ctx, index, url = ctx.baseUrl) {
   const { page, context } = await openApp(ctx, { holdIdle: true });
+  await context.addInitScript(recordWarmUp);
   try {
     await page.goto(url);
     await page.waitForFunction(
@@ -137,7 +157,12 @@ export async function quickTap(ctx, index, url = ctx.baseUrl) {
           document.querySelectorAll('.nav-item')[i].click();
           // Looked at in each frame before it is painted: the first that finds the content draws it.
           const look = () => {
-            if (tab.childElementCount > 0) setTimeout(() => resolve(performance.now() - t), 0);
+            if (tab.childElementCount > 0)
+              setTimeout(() => {
+                const ms = performance.now() - t;
+                const screen = tab.querySelector('*')?.className;
+                resolve({ ms, warmed: (window.__warmedScreens ?? []).includes(screen) });
+              }, 0);
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
@@ -148,6 +173,9 @@ export async function quickTap(ctx, index, url = ctx.baseUrl) {
     await context.close();
   }
 }
+
+/** The figure counting the quick taps whose screen had been drawn behind the splash. */
+export const WARMED_KEY = 'quick taps whose screen was drawn behind the splash (of 4)';
 
 /** The quick tap's tabs, by their place in the bar (the home is the one shown at the hand-over). */
 export const QUICK_TAPS = [
@@ -223,7 +251,12 @@ export default async function appBench(ctx) {
   } finally {
     await context.close();
   }
-  for (const [i, key] of QUICK_TAPS) figures[key] = await quickTap(ctx, i);
+  figures[WARMED_KEY] = 0;
+  for (const [i, key] of QUICK_TAPS) {
+    const { ms, warmed } = await quickTap(ctx, i);
+    figures[key] = ms;
+    if (warmed) figures[WARMED_KEY]++;
+  }
   const size = shippedSize(ctx.root);
   figures['JS+CSS gzip KB'] = size.gz / 1024;
   figures['JS+CSS brotli KB'] = size.br / 1024;

@@ -20,7 +20,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { openApp, QUICK_TAPS, quickTap, switchFigures } from './app.bench.mjs';
+import { openApp, QUICK_TAPS, quickTap, switchFigures, WARMED_KEY } from './app.bench.mjs';
 import { serveBuild } from './startup.bench.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
@@ -89,8 +89,12 @@ function baselineBuild(root, spec) {
 
 /** The app bench's quick taps on the build at `url`, each tab on a cold start of its own. */
 async function quickTurn(ctx, url) {
-  const figures = {};
-  for (const [i, key] of QUICK_TAPS) figures[key] = await quickTap(ctx, i, url);
+  const figures = { [WARMED_KEY]: 0 };
+  for (const [i, key] of QUICK_TAPS) {
+    const { ms, warmed } = await quickTap(ctx, i, url);
+    figures[key] = ms;
+    if (warmed) figures[WARMED_KEY]++;
+  }
   return figures;
 }
 
@@ -376,7 +380,8 @@ export async function compare(ctx) {
         });
     }
     console.log(`uptime at the end:   ${uptime()}\n`);
-    const keys = PAIRS > 0 ? Object.keys(runs[0][0]) : [];
+    // The count of warmed starts is printed on its own below: it has no ratio to judge.
+    const keys = PAIRS > 0 ? Object.keys(runs[0][0]).filter((k) => k !== WARMED_KEY) : [];
     const rows = {};
     const fmt = (x) => x.toFixed(1);
     if (PAIRS > 0)
@@ -397,6 +402,13 @@ export async function compare(ctx) {
         `${key.replace(/ ms$/, '').padEnd(46)} ${side(a)} ${side(b)}  ${ratio.toFixed(2)}   ${lo.toFixed(2)}–${hi.toFixed(2)}    ${verdict}`,
       );
     }
+    if (WITH_QUICK && PAIRS > 0)
+      for (const side of [0, 1]) {
+        const n = runs[side].reduce((sum, r) => sum + r[WARMED_KEY], 0);
+        console.log(
+          `${label[side]}: the tapped screen drawn behind the splash in ${n} of ${4 * PAIRS} quick taps' starts`,
+        );
+      }
     const outDir = process.env.BENCH_TRACE;
     if (outDir) {
       mkdirSync(outDir, { recursive: true });
