@@ -249,12 +249,11 @@ const SurahRow = memo(function SurahRow({ surah, place, of }: { surah: Surah; pl
   return (
     <div className="surah-row" role="listitem" aria-posinset={place} aria-setsize={of}>
       <button type="button" onClick={() => void openReader(surah.id)}>
+        {/* The badge and the two lines are the button's own grid cells: no box around the lines. */}
         <span className="surah-badge">{arNum(surah.id)}</span>
-        <span className="surah-row-text">
-          <span className="surah-row-name">{surah.name}</span>
-          <span className="surah-row-sub muted">
-            {joinFacts(surah.place, countOf(surah.verses, 'ayah'), `صفحة ${arNum(surah.pageStart)}`)}
-          </span>
+        <span className="surah-row-name">{surah.name}</span>
+        <span className="surah-row-sub muted">
+          {joinFacts(surah.place, countOf(surah.verses, 'ayah'), `صفحة ${arNum(surah.pageStart)}`)}
         </span>
       </button>
     </div>

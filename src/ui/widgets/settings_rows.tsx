@@ -56,6 +56,8 @@ interface RowText {
   readonly icon?: string;
   readonly title: ReactNode;
   readonly subtitle?: string;
+  /** The title's id, for the control it labels. */
+  readonly titleId?: string;
 }
 
 /**
@@ -66,13 +68,23 @@ export function Row({
   icon,
   title,
   subtitle,
+  titleId,
   below,
   trailing,
 }: RowText & { below?: ReactNode; trailing?: ReactNode }) {
+  const body = <RowBody icon={icon} title={title} subtitle={subtitle} titleId={titleId} />;
+  // A row of one line lays its parts out itself, as its line would: one box fewer to build.
+  if (!below)
+    return (
+      <div className="more-row">
+        {body}
+        {trailing}
+      </div>
+    );
   return (
-    <div className={below ? 'more-row more-row-stacked' : 'more-row'}>
+    <div className="more-row more-row-stacked">
       <div className="more-row-line">
-        <RowBody icon={icon} title={title} subtitle={subtitle} />
+        {body}
         {trailing}
       </div>
       {below}
@@ -80,12 +92,14 @@ export function Row({
   );
 }
 
-function RowBody({ icon, title, subtitle }: RowText) {
+function RowBody({ icon, title, subtitle, titleId }: RowText) {
   return (
     <>
       {icon && <RowIcon svg={icon} className="more-row-icon" />}
       <span className="more-row-text">
-        <span className="more-row-title">{title}</span>
+        <span className="more-row-title" id={titleId}>
+          {title}
+        </span>
         {subtitle !== undefined && <span className="more-row-subtitle">{subtitle}</span>}
       </span>
     </>
@@ -147,7 +161,8 @@ export function SwitchRow({
   };
   return (
     <Row
-      title={<span id={id}>{title}</span>}
+      title={title}
+      titleId={id}
       subtitle={subtitle}
       trailing={
         <input
@@ -181,7 +196,7 @@ export function SelectRow<T extends string | number>({
   return (
     <Row
       {...text}
-      title={<span id={id}>{text.title}</span>}
+      titleId={id}
       trailing={
         <select
           className="more-select"
@@ -235,7 +250,8 @@ export function SliderRow({
   return (
     <Row
       icon={icon}
-      title={<span id={id}>{title}</span>}
+      title={title}
+      titleId={id}
       below={
         <div className="more-slider">
           <input
