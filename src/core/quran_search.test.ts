@@ -110,6 +110,24 @@ describe('ayah search', () => {
     expect(partial.complete).toBe(true);
   });
 
+  it('puts the text together in a slice of its own when the last ayahs used the slice up', () => {
+    const small = new AyahIndex((s) => [['بسم الله', 'الحمد لله'], ['الم']][s - 1], 2);
+    let n = 0;
+    // Three ayahs in a slice of three: folded, but the text is left for the next slice.
+    expect(small.buildSome(() => n++ < 3)).toBe(false);
+    expect(small.complete).toBe(false);
+    expect(small.buildSome(() => true)).toBe(true);
+    expect(small.complete).toBe(true);
+    expect(small.search('لله')).toEqual({
+      total: 2,
+      shown: [
+        [1, 1],
+        [1, 2],
+      ],
+    });
+    expect(small.search('الم')).toEqual({ total: 1, shown: [[2, 1]] });
+  });
+
   it('finds the Throne Verse from a word of it typed without diacritics', () => {
     const hits = index.search('الحي القيوم');
     expect(hits.shown).toContainEqual([2, 255]);

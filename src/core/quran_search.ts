@@ -128,6 +128,7 @@ export class AyahIndex {
   /** The next ayah to fold. */
   private surah = 1;
   private ayah = 0;
+  private joined = false;
   private text = '';
   /** Where each ayah's line begins in `text`, mushaf order. */
   private starts = new Int32Array(0);
@@ -146,11 +147,13 @@ export class AyahIndex {
     private readonly surahs: number,
   ) {}
 
+  /** Whether the whole mushaf is folded and its text put together. */
   get complete(): boolean {
-    return this.surah > this.surahs;
+    return this.joined;
   }
 
-  /** Folds ayahs while `more()` holds (asked before each); true once the whole mushaf is folded. */
+  /** Folds ayahs while `more()` holds (asked before each); true once the whole mushaf is folded and
+   * its text put together. */
   buildSome(more: () => boolean = () => true): boolean {
     if (this.complete) return true;
     while (this.surah <= this.surahs && more()) {
@@ -165,7 +168,9 @@ export class AyahIndex {
         this.ayah = 0;
       }
     }
-    if (!this.complete) return false;
+    // The text is put together in a slice of its own when the folding has used this one up.
+    if (this.surah <= this.surahs || !more()) return false;
+    this.joined = true;
     this.starts = new Int32Array(this.lines.length);
     let at = 0;
     this.lines.forEach((l, i) => {

@@ -1,6 +1,13 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { arNum, type FoldedText, foldArabic, foldArabicMapped, joinFacts } from '../../core/arabic';
-import { type AyahHits, AyahIndex, foldSurahNames, type Jump } from '../../core/quran_search';
+import {
+  type AyahHits,
+  AyahIndex,
+  filterSurahs,
+  foldSurahNames,
+  type Jump,
+  parseJump,
+} from '../../core/quran_search';
 import { AppData } from '../../data/app_data';
 import { whenIdle } from '../perf';
 import { openReader } from './open_reader';
@@ -41,7 +48,19 @@ export function buildAyahIndex(): void {
     // each would wait for an idle period of its own (one in 50 ms on a still page).
     if (!done) setTimeout(slice, 0);
   };
-  whenIdle(slice);
+  whenIdle(() => {
+    warmKeystroke();
+    setTimeout(slice, 0);
+  });
+}
+
+/** What a keystroke runs first (a place typed? the surahs named), run once ahead in an idle moment,
+ * so that the first keystroke does not compile its patterns and functions. */
+function warmKeystroke(): void {
+  const s0 = performance.now();
+  parseJump('ا', [7]);
+  filterSurahs(AppData.instance.surahs.slice(0, 1), 'ا');
+  performance.measure?.('orvelle:ayah-index-slice', { start: s0 });
 }
 
 /** The ayah search index; a search made before it is complete folds the rest at once. */
