@@ -116,15 +116,20 @@ export function useHeldPlace(
     },
     [scroller, steady],
   );
-  // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes,
-  // so in a steady scroll one a frame): one timer looks again when its time is up, rather than a
-  // timer set and cleared on every frame.
-  const ended = useRef(false);
+  // Once it has stood still for a moment, by its own scroll events rather than `scrollend` (which
+  // comes after every scroll the code makes, so in a steady scroll one more event a frame): one timer
+  // looks again when its time is up, rather than a timer set and cleared on every frame.
   const lastEvent = useRef(0);
-  const moving = useCallback(() => {
-    ended.current = false;
-    lastEvent.current = performance.now();
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const look = useRef<() => void>(() => undefined);
+  const wake = useCallback(() => {
+    resting.current = undefined;
+    look.current();
   }, []);
+  const moving = useCallback(() => {
+    lastEvent.current = performance.now();
+    resting.current ??= setTimeout(wake, REST_MS);
+  }, [wake]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -169,31 +174,22 @@ export function useHeldPlace(
     };
     const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
     for (const e of inputs) el.addEventListener(e, release, { passive: true });
-    let resting: ReturnType<typeof setTimeout> | undefined;
-    const look = () => {
+    look.current = () => {
       const left = lastEvent.current + REST_MS - performance.now();
-      if (!ended.current) resting = undefined;
-      else if (left > 1) resting = setTimeout(look, left);
+      if (left > 1) resting.current = setTimeout(wake, left);
       else {
-        resting = undefined;
-        ended.current = false;
         note(true);
         onRest.current();
       }
     };
-    const rest = () => {
-      ended.current = true;
-      lastEvent.current = performance.now();
-      resting ??= setTimeout(look, REST_MS);
-    };
-    el.addEventListener('scrollend', rest);
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
       for (const e of inputs) el.removeEventListener(e, release);
-      el.removeEventListener('scrollend', rest);
-      clearTimeout(resting);
+      look.current = () => undefined;
+      clearTimeout(resting.current);
+      resting.current = undefined;
     };
-  }, [list, scroller, note, onRest]);
+  }, [list, scroller, note, onRest, wake]);
   return { steady, note, moving, width };
 }
