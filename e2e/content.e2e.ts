@@ -11,7 +11,10 @@ describe('the packaged content in the browser', () => {
     });
     await page.reload();
     await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 10_000 });
-    expect(read).toEqual(['quran', 'surahs', 'juz', 'pages', 'adhkar', 'reciters'].map((n) => `${n} 200`));
+    // The files are asked for together ahead of their reads, so they arrive in any order.
+    expect(read.sort()).toEqual(
+      ['adhkar', 'juz', 'pages', 'quran', 'reciters', 'surahs'].map((n) => `${n} 200`),
+    );
     await context.close();
   });
 
