@@ -142,12 +142,19 @@ export async function quickTap(ctx, index, url = ctx.baseUrl) {
   await context.addInitScript(recordWarmUp);
   try {
     await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('orvelle:tabs-interactive').length > 0,
-      null,
-      {
-        timeout: 30_000,
-      },
+    // Looked for in the page, a frame at a time. Not `page.waitForFunction`: it would compile playwright's
+    // selector engine (a 334 KB script) on the main thread in the middle of the start the tap follows.
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const until = performance.now() + 30_000;
+          const look = () => {
+            if (performance.getEntriesByName('orvelle:tabs-interactive').length > 0) resolve();
+            else if (performance.now() > until) reject(new Error('tabs-interactive: not reached'));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
     );
     return await page.evaluate(
       (i) =>
