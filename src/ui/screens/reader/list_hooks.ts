@@ -116,20 +116,15 @@ export function useHeldPlace(
     },
     [scroller, steady],
   );
-  // Once it has stood still for a moment, by its own scroll events rather than `scrollend` (which
-  // comes after every scroll the code makes, so in a steady scroll one more event a frame): one timer
-  // looks again when its time is up, rather than a timer set and cleared on every frame.
+  // Once it has stood still for a moment (a scroll's end comes after every scroll the code makes,
+  // so in a steady scroll one a frame): one timer looks again when its time is up, rather than a
+  // timer set and cleared on every frame.
+  const ended = useRef(false);
   const lastEvent = useRef(0);
-  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const look = useRef<() => void>(() => undefined);
-  const wake = useCallback(() => {
-    resting.current = undefined;
-    look.current();
-  }, []);
   const moving = useCallback(() => {
+    ended.current = false;
     lastEvent.current = performance.now();
-    resting.current ??= setTimeout(wake, REST_MS);
-  }, [wake]);
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -174,22 +169,31 @@ export function useHeldPlace(
     };
     const inputs = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
     for (const e of inputs) el.addEventListener(e, release, { passive: true });
-    look.current = () => {
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const look = () => {
       const left = lastEvent.current + REST_MS - performance.now();
-      if (left > 1) resting.current = setTimeout(wake, left);
+      if (!ended.current) resting = undefined;
+      else if (left > 1) resting = setTimeout(look, left);
       else {
+        resting = undefined;
+        ended.current = false;
         note(true);
         onRest.current();
       }
     };
+    const rest = () => {
+      ended.current = true;
+      lastEvent.current = performance.now();
+      resting ??= setTimeout(look, REST_MS);
+    };
+    el.addEventListener('scrollend', rest);
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
       for (const e of inputs) el.removeEventListener(e, release);
-      look.current = () => undefined;
-      clearTimeout(resting.current);
-      resting.current = undefined;
+      el.removeEventListener('scrollend', rest);
+      clearTimeout(resting);
     };
-  }, [list, scroller, note, onRest, wake]);
+  }, [list, scroller, note, onRest]);
   return { steady, note, moving, width };
 }

@@ -41,8 +41,6 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
           refused.current = false;
         },
         () => {
-          // The store has put back the place it holds: what shows it is drawn again from there.
-          if (shown.current) flushSync(() => setPlace((q) => ({ ...q })));
           // Told once when the store starts refusing the position, not on every ayah after.
           if (refused.current || !shown.current) return;
           refused.current = true;
@@ -65,20 +63,17 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
   // does the app going to the background: a hidden page draws no next frame, and may be ended.
   const pending = useRef<Place | null>(null);
   const cancelFlush = useRef<(() => void) | null>(null);
-  // The reader's rebuild is committed in this same task, and in one commit with what shows the stored
-  // place: the new place reaches the screen in one frame, not spread over two.
+  // The reader's rebuild is committed in this same task, with the store's announcement (whose
+  // listeners render at once): the new place reaches the screen in one frame, not spread over two.
   const flush = useCallback(
     (leaving = false) => {
       cancelFlush.current = null;
       const p = pending.current;
       pending.current = null;
       if (!p) return;
-      // Written first: the store's copy holds the new place at once, so this rebuild also draws what
-      // shows the stored place, and the store's announcement once it is written has nothing new to draw.
-      const written = write(p);
       if (leaving) setPlace(p);
       else flushSync(() => setPlace(p));
-      void written;
+      void write(p);
     },
     [write],
   );
