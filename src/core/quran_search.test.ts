@@ -128,6 +128,38 @@ describe('ayah search', () => {
     expect(small.search('الم')).toEqual({ total: 1, shown: [[2, 1]] });
   });
 
+  it('puts a long text together over several slices, with the same answers as at once', () => {
+    const ayahs = Array.from({ length: 1000 }, (_, i) => `آية ${i + 1} ${i % 7 ? 'الله' : 'الرحمن'}`);
+    const whole = new AyahIndex(() => ayahs, 2);
+    whole.buildSome();
+    const sliced = new AyahIndex(() => ayahs, 2);
+    let left = 2000;
+    // Every ayah folded in the first slice, then one part of the text a slice.
+    expect(sliced.buildSome(() => left-- > 0)).toBe(false);
+    let slices = 0;
+    while (
+      !sliced.buildSome(
+        (
+          (n) => () =>
+            n-- > 0
+        )(1),
+      )
+    )
+      slices++;
+    expect(slices).toBeGreaterThan(1);
+    // Lines at the parts' borders, and none run into the next.
+    for (const q of ['الرحمن', 'ايه 800 الله', 'ايه 801 الله', 'ايه 1000 الله', 'اللهايه', 'الله ايه'])
+      expect(sliced.search(q), q).toEqual(whole.search(q));
+    expect(sliced.search('ايه 801 الله')).toEqual({
+      total: 2,
+      shown: [
+        [1, 801],
+        [2, 801],
+      ],
+    });
+    expect(sliced.search('اللهايه').total).toBe(0);
+  });
+
   it('finds the Throne Verse from a word of it typed without diacritics', () => {
     const hits = index.search('الحي القيوم');
     expect(hits.shown).toContainEqual([2, 255]);

@@ -114,6 +114,9 @@ export interface AyahHits {
   readonly shown: readonly (readonly [number, number])[];
 }
 
+/** Lines of the text put together in one step of the index build. */
+const LINES_A_PIECE = 800;
+
 /** The share of all lines that a query's lines may be at most for the next query to test only them. */
 const NARROW_SHARE = 0.125;
 
@@ -129,6 +132,11 @@ export class AyahIndex {
   private surah = 1;
   private ayah = 0;
   private joined = false;
+  /** The text put together so far, in parts of `LINES_A_PIECE` lines: how many lines, and where the
+   * next one begins in the whole. */
+  private pieces: string[] = [];
+  private piecesOf = 0;
+  private at = 0;
   private text = '';
   /** Where each ayah's line begins in `text`, mushaf order. */
   private starts = new Int32Array(0);
@@ -168,18 +176,25 @@ export class AyahIndex {
         this.ayah = 0;
       }
     }
-    // The text is put together in a slice of its own when the folding has used this one up.
-    if (this.surah <= this.surahs || !more()) return false;
+    if (this.surah <= this.surahs) return false;
+    // Then the text is put together a part at a time: all of it at once took the longest slice.
+    const lines = this.lines;
+    if (this.starts.length !== lines.length) this.starts = new Int32Array(lines.length);
+    while (this.piecesOf < lines.length && more()) {
+      const end = Math.min(lines.length, this.piecesOf + LINES_A_PIECE);
+      for (let i = this.piecesOf; i < end; i++) {
+        this.starts[i] = this.at;
+        this.at += lines[i].length + 1;
+      }
+      this.pieces.push(lines.slice(this.piecesOf, end).join('\n'));
+      this.piecesOf = end;
+    }
+    if (this.piecesOf < lines.length || !more()) return false;
     this.joined = true;
-    this.starts = new Int32Array(this.lines.length);
-    let at = 0;
-    this.lines.forEach((l, i) => {
-      this.starts[i] = at;
-      at += l.length + 1;
-    });
-    this.text = this.lines.join('\n');
+    this.text = this.pieces.join('\n');
     this.places = Int32Array.from(this.placeList);
-    this.lines.length = 0;
+    this.pieces = [];
+    lines.length = 0;
     this.placeList.length = 0;
     return true;
   }
