@@ -12,7 +12,7 @@ import { ReaderTitle, SessionRow, whereLine } from './reader/header';
 import type { MushafList } from './reader/mushaf_list';
 import { PortionEnd, portionEndRow } from './reader/portion_end';
 import { RecitationBar } from './reader/recitation_bar';
-import { usePlace } from './reader/use_place';
+import { usePlace, useShown } from './reader/use_place';
 import './quran_reader_screen.css';
 
 const GoToSheet = lazy(() => import('./reader/goto_sheet'));
@@ -57,7 +57,10 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
   const endRow = useSetting((s) => portionEndRow(s.khatma));
   const list = useRef<List | null>(null);
   const [start] = useState<Place>(() => ({ surah, ayah }));
-  const { place, current, startRow, saved, bookmark, onRows, goTo } = usePlace(settings, start, list);
+  const { shown, current, startRow, saved, bookmark, onRows, goTo } = usePlace(settings, start, list);
+  // Only a new surah or page at the top rebuilds the reader; the session row follows the ayah itself.
+  const surahShown = useShown(shown, (p) => p.surah);
+  const where = useShown(shown, whereLine);
   const onScroll = useRef(onRows);
   onScroll.current = onRows;
   const goToRef = useRef(goTo);
@@ -92,7 +95,7 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
 
   return (
     <PageScaffold
-      title={<ReaderTitle surah={place.surah} where={whereLine(place)} onTap={openGoTo} />}
+      title={<ReaderTitle surah={surahShown} where={where} onTap={openGoTo} />}
       actions={
         <button
           type="button"
@@ -106,7 +109,7 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
         </button>
       }
     >
-      <SessionRow place={place} />
+      <SessionRow shown={shown} />
       <div className="mushaf-frame" style={{ '--font-scale': fontScale } as React.CSSProperties}>
         <AyahList
           startRow={startRow}
@@ -119,7 +122,7 @@ function Reader({ surah, ayah }: { surah: number; ayah: number }) {
           endLine={endLine}
         />
       </div>
-      <RecitationBar surah={place.surah} onAdvance={onAdvance} />
+      <RecitationBar surah={surahShown} onAdvance={onAdvance} />
     </PageScaffold>
   );
 }

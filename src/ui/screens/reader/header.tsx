@@ -5,6 +5,7 @@ import type { ReadPosition } from '../../../core/models';
 import type { Place } from '../../../core/mushaf';
 import { surahNamed } from '../quran_reader_logic';
 import { mushafMap, surahAt } from './mushaf_map';
+import { type ShownPlace, useShown } from './use_place';
 
 /** Where the page and juz' of a place are named in the reader's title. */
 export function whereLine(p: Place): string {
@@ -43,11 +44,13 @@ const fromKey = (k: number) => (k ? { surah: Math.floor(k / 1000), ayah: k % 100
 
 /**
  * Where this reading began and where it stands, when a start is stored. It follows the two stored
- * places itself, so that a place written re-renders this row and not the reader around it.
+ * places itself, and the shown place only while none is stored, so that a place written re-renders
+ * this row and not the reader around it.
  */
-export const SessionRow = memo(function SessionRow({ place }: { place: Place }) {
+export const SessionRow = memo(function SessionRow({ shown }: { shown: ShownPlace }) {
   const start = fromKey(useSetting((s) => asKey(s.sessionStart)));
   const last = fromKey(useSetting((s) => asKey(s.lastRead)));
+  const place = fromKey(useShown(shown, (p) => (last ? 0 : p.surah * 1000 + p.ayah))) ?? shown.get();
   const startName = start && surahNamed(start.surah)?.name;
   if (!start || startName === undefined) return null;
   const lastName = last && surahNamed(last.surah)?.name;

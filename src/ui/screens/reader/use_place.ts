@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { arNum, joinFacts } from '../../../core/arabic';
 import type { Place } from '../../../core/mushaf';
@@ -22,15 +22,44 @@ const INPUTS = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
 const same = (a: Place, b: Place) => a.surah === b.surah && a.ayah === b.ayah;
 
 /**
+ * The place the reader shows, told to the parts that show it. Each follows only the value it draws
+ * (the surah, the page line), so that a new ayah at the top rebuilds what changed and not the
+ * reader around it.
+ */
+export class ShownPlace {
+  private listeners = new Set<() => void>();
+  constructor(private place: Place) {}
+  get(): Place {
+    return this.place;
+  }
+  set(p: Place) {
+    if (same(p, this.place)) return;
+    this.place = p;
+    for (const l of this.listeners) l();
+  }
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+}
+
+/** One value of the shown place; `pick` must give a string or number, compared by value. */
+export function useShown<T extends string | number>(shown: ShownPlace, pick: (p: Place) => T): T {
+  return useSyncExternalStore(shown.subscribe, () => pick(shown.get()));
+}
+
+/**
  * The reading place: the ayah at the top of the list (a band counts as its surah's first ayah),
  * stored as `lastRead` at once on every change, not awaited. The list opens on the starting row;
  * after the first frame the start of this reading is recorded, the list is set exactly on that row,
  * and a start past a surah's first ayah is stored as the place too.
  */
 export function usePlace(settings: Settings, start: Place, list: { readonly current: List | null }) {
-  const [place, setPlace] = useState<Place>({ surah: start.surah, ayah: Math.max(start.ayah, 1) });
-  const current = useRef(place);
-  const shown = useRef(true);
+  const [shown] = useState(() => new ShownPlace({ surah: start.surah, ayah: Math.max(start.ayah, 1) }));
+  const current = useRef(shown.get());
+  const open = useRef(true);
   const refused = useRef(false);
   const [saved, setSaved] = useState(false);
 
@@ -42,7 +71,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
         },
         () => {
           // Told once when the store starts refusing the position, not on every ayah after.
-          if (refused.current || !shown.current) return;
+          if (refused.current || !open.current) return;
           refused.current = true;
           showSnack(POSITION_FAILED, 3000);
         },
@@ -71,11 +100,11 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       const p = pending.current;
       pending.current = null;
       if (!p) return;
-      if (leaving) setPlace(p);
-      else flushSync(() => setPlace(p));
+      if (leaving) shown.set(p);
+      else flushSync(() => shown.set(p));
       void write(p);
     },
-    [write],
+    [write, shown],
   );
   useEffect(() => {
     const now = (leaving: boolean) => {
@@ -149,7 +178,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
 
   const startRow = mushafMap().landingRow(start);
   useEffect(() => {
-    shown.current = true;
+    open.current = true;
     // Until the opening jump is made, a touch, wheel or key hands the place to the list at once.
     const takeOver = () => {
       if (!settling.current) return;
@@ -163,7 +192,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       await settings.setSessionStart(at.surah, at.ayah).catch(reportAs('session start write'));
       for (const e of INPUTS) window.removeEventListener(e, takeOver, true);
       // Not if the reader has already scrolled on.
-      if (!shown.current || !settling.current) return;
+      if (!open.current || !settling.current) return;
       list.current?.scrollToIndex(startRow);
       // A start past a surah's first ayah is the place once the list stands there.
       settle(startRow, (moved) => {
@@ -171,7 +200,7 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
       });
     });
     return () => {
-      shown.current = false;
+      open.current = false;
       cancelAnimationFrame(frame);
       for (const e of INPUTS) window.removeEventListener(e, takeOver, true);
       stopSettling.current();
@@ -184,10 +213,10 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     try {
       await settings.setLastRead(p.surah, p.ayah);
     } catch {
-      if (shown.current) showSnack(POSITION_FAILED, 3000);
+      if (open.current) showSnack(POSITION_FAILED, 3000);
       return;
     }
-    if (!shown.current) return;
+    if (!open.current) return;
     setSaved(true);
     showSnack(`تم حفظ موضعك: ${joinFacts(surahAt(p.surah).name, `آية ${arNum(p.ayah)}`)}`, 2000);
   };
@@ -199,5 +228,5 @@ export function usePlace(settings: Settings, start: Place, list: { readonly curr
     settle(row);
   };
 
-  return { place, current, startRow, saved, bookmark, onRows, goTo, shown };
+  return { shown, current, startRow, saved, bookmark, onRows, goTo, open };
 }
