@@ -48,6 +48,32 @@ export async function openApp(ctx, { holdIdle = false } = {}) {
   return opened;
 }
 
+/**
+ * Waits in the page, a frame at a time, until its timeline has `orvelle:NAME`, or, given `unlessNone`,
+ * until no element matches that selector. Not `page.waitForFunction` (nor a selector wait): they install
+ * playwright's selector engine (a 334 KB script) in the page, compiled on its main thread while the
+ * start runs and kept in its heap.
+ */
+export function untilMarked(page, name, { timeout = 30_000, unlessNone } = {}) {
+  return page.evaluate(
+    ([n, ms, none]) =>
+      new Promise((resolve, reject) => {
+        const until = performance.now() + ms;
+        const look = () => {
+          if (
+            performance.getEntriesByName(`orvelle:${n}`).length > 0 ||
+            (none && !document.querySelector(none))
+          )
+            resolve();
+          else if (performance.now() > until) reject(new Error(`${n}: not reached`));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [name, timeout, unlessNone],
+  );
+}
+
 const markTime = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(`orvelle:${n}`)[0]?.startTime ?? Number.NaN, name);
 
@@ -212,8 +238,8 @@ export default async function appBench(ctx) {
   const figures = {};
   try {
     await page.goto(ctx.baseUrl);
-    await page.waitForSelector('[data-testid=root-scaffold]', { timeout: 30_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('orvelle:tabs-interactive').length > 0);
+    // (The tabs are interactive a frame after the hand-over that shows them.)
+    await untilMarked(page, 'tabs-interactive');
     // The splash is first seen as the page's launch screen; the app's own splash takes it over later.
     figures['splash first paint ms'] = await page.evaluate(() => window.__posterShown ?? Number.NaN);
     figures['app splash takes over ms'] = await markTime(page, 'splash-painted');
@@ -223,9 +249,7 @@ export default async function appBench(ctx) {
     figures['heap after start-up MB'] = (await ctx.heapUsed(cdp)) / 1e6;
     // The switches below are those of a user who was not quicker than the idle moments after the home
     // is shown: every tab is built (the quick tap is measured on a page of its own, below).
-    await page.waitForFunction(() => performance.getEntriesByName('orvelle:tabs-built').length > 0, null, {
-      timeout: 30_000,
-    });
+    await untilMarked(page, 'tabs-built');
 
     Object.assign(figures, await switchFigures(page));
 

@@ -20,7 +20,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { openApp, QUICK_TAPS, quickTap, switchFigures, WARMED_KEY } from './app.bench.mjs';
+import { openApp, QUICK_TAPS, quickTap, switchFigures, untilMarked, WARMED_KEY } from './app.bench.mjs';
 import { serveBuild } from './startup.bench.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
@@ -104,20 +104,10 @@ async function turn(ctx, url, hooks) {
   const { page, context, cdp } = opened;
   try {
     await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('orvelle:tabs-interactive').length > 0,
-      null,
-      { timeout: 30_000 },
-    );
+    await untilMarked(page, 'tabs-interactive');
     // A build that builds its tabs in idle moments says when the last is built and set aside; one that
     // builds them behind the splash has them all by now.
-    await page.waitForFunction(
-      () =>
-        !document.querySelector('.tab[data-built]') ||
-        performance.getEntriesByName('orvelle:tabs-built').length > 0,
-      null,
-      { timeout: 30_000 },
-    );
+    await untilMarked(page, 'tabs-built', { unlessNone: '.tab[data-built]' });
     await ctx.heapUsed(cdp);
     await page.waitForTimeout(300);
     return await switchFigures(page, hooks?.(opened));

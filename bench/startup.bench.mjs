@@ -136,7 +136,7 @@ async function homeCopy(ctx, origin) {
   const { page, context } = await openCold(ctx, origin);
   try {
     await page.goto(origin);
-    await page.waitForFunction(() => window.__homeComplete !== undefined, null, { timeout: 60_000 });
+    await pageUntil(page, 'home');
     return await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
       for (const el of doc.querySelectorAll(
@@ -154,7 +154,7 @@ async function coldStart(ctx, origin) {
   const { page, context } = await openCold(ctx, origin);
   try {
     await page.goto(origin);
-    await page.waitForFunction(() => window.__homeComplete !== undefined, null, { timeout: 60_000 });
+    await pageUntil(page, 'home');
     return await page.evaluate(() => {
       const done = performance.getEntriesByName('orvelle:splash-done')[0].startTime;
       return { home: window.__homeComplete - done, frame: window.__firstFrameAfterHandOver - done };

@@ -15,8 +15,11 @@ interface Seen {
   exposed: number;
   /** Elements of the box that could take the focus. */
   focusable: number;
-  /** The clock when the box went, and when the splash handed over. */
+  /** The clock when a box last went (each screen is drawn in a box of its own), and when the splash handed over. */
   gone?: number;
+  /** Whether a box is in the page now, and the most there ever were at once. */
+  present: boolean;
+  most: number;
   handOver?: number;
   /** Size observers set on elements of the box, and how many of them still observe. */
   observers: number;
@@ -35,6 +38,8 @@ interface Seen {
 function recordWarmUp() {
   const seen: Seen = {
     drawn: [],
+    present: false,
+    most: 0,
     exposed: 0,
     focusable: 0,
     observers: 0,
@@ -106,6 +111,9 @@ function recordWarmUp() {
       for (const n of r.removedNodes)
         if (n instanceof Element && n.classList.contains('warm-up')) seen.gone = performance.now();
     }
+    const boxes = document.querySelectorAll('.warm-up').length;
+    seen.present = boxes > 0;
+    seen.most = Math.max(seen.most, boxes);
     if (document.querySelector('.warm-up [data-drawn=all]')) seen.whole++;
     if (seen.handOver === undefined && document.querySelector('[data-testid=root-scaffold]'))
       seen.handOver = performance.now();
@@ -179,12 +187,19 @@ const WARMED = [
 describe('screens drawn behind the splash', () => {
   it('draws the mushaf, More, khatma and tasbih screens out of sight, reach and screen readers, and drops them, leaving nothing running, before the hand-over', async () => {
     const { page, context } = await openPaused();
-    const left = await stepSplash(page, await splashLeft(page), 100, (s) => s.gone !== undefined);
+    const left = await stepSplash(
+      page,
+      await splashLeft(page),
+      100,
+      (s) => s.drawn.length === WARMED.length && !s.present,
+    );
     const before = await seen(page);
-    expect(before.drawn.sort()).toEqual(WARMED.map((w) => w.screen).sort());
+    // One at a time, the costliest first.
+    expect(before.drawn).toEqual(WARMED.map((w) => w.screen));
+    expect(before.most).toBe(1);
     expect(before.exposed).toBe(0);
     expect(before.focusable).toBe(0);
-    expect(before.gone).toBeDefined();
+    expect(before.present).toBe(false);
     expect(await page.locator('.warm-up').count()).toBe(0);
     // The index's list observer went with its copy; no copy's idle step ran or is still waiting, and
     // none drew more than a tap first draws.

@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useState,
@@ -13,8 +14,9 @@ import './warm_up.css';
 
 /**
  * A screen is drawn only with at least this much time left before the hand-over, and half as much
- * again as the slowest one so far took. Each is drawn in one task, so the hand-over's timer waits for
- * none (with the CPU slowed four times the screens take 20-65 ms each).
+ * again as the slowest one so far took (with the CPU slowed four times the screens take 20-70 ms each,
+ * from the start of the build to the end of the layout). One cut short by the hand-over is dropped
+ * unfinished.
  */
 const MIN_LEFT_MS = 100;
 const MARGIN = 1.5;
@@ -30,8 +32,8 @@ interface Step {
   readonly at: number;
   /** Where the tabs lie. */
   readonly box: CSSProperties;
-  /** Called once the screen is committed, with how long since its build began. */
-  readonly drawn: (since: number) => void;
+  /** Called once the screen is committed (or has failed). */
+  readonly drawn: () => void;
 }
 
 /**
@@ -41,10 +43,13 @@ interface Step {
  * hand-over paid all of that in the tap's frame.
  *
  * So behind the splash, once the home is drawn, each screen given here is drawn once as its tab would
- * first draw it, in a box of the tabs' size, out of sight, reach and screen readers: built, styled and
- * laid out in one task, and dropped in the next, with the following one drawn in its place. Nothing
- * of it stays: the box is gone before the hand-over. A screen whose script is not in, or one there is
- * no time left for, is skipped: the hand-over never waits for this.
+ * first draw it, in a box of the tabs' size, out of sight, reach and screen readers, and dropped, with
+ * the following one drawn in its place. None of it is one long task: the build is a transition, which
+ * React cuts into slices of a few milliseconds, the styles and layout come in the task after the
+ * commit, and the next screen in the task after that. A long one would hold back whatever else the
+ * page has to do meanwhile, the hand-over's timer among it. Nothing of it stays: the box is gone before
+ * the hand-over. A screen whose script is not in, or one there is no time left for, is skipped: the
+ * hand-over never waits for this.
  */
 export function WarmUp({
   screens,
@@ -86,22 +91,32 @@ export function WarmUp({
       left.delete(next);
       const box = tabsBox();
       if (!box || !next.ready || timeLeft() < Math.max(MIN_LEFT_MS, MARGIN * slowest)) return setStep('over');
+      const began = performance.now();
       let once = false;
-      const drawn = (since: number) => {
+      const drawn = () => {
         if (once) return;
         once = true;
-        // Laid out at once, in the commit's task (styles computed, text shaped): the box is never
-        // painted, so waiting for a frame would add nothing to it.
-        const started = performance.now() - since;
-        // (The box's own ref is set only after its screen's effects have run.)
-        document.querySelector('.warm-up')?.firstElementChild?.getBoundingClientRect();
-        const ms = performance.now() - started;
-        slowest = Math.max(slowest, ms);
-        // Dropped, and the next one drawn, in a task of its own.
-        const timer = setTimeout(drawNext, 0);
-        cancel = () => clearTimeout(timer);
+        // Styled and laid out (text shaped) in a task of its own, read at once: the box is never
+        // painted, so waiting for a frame would add nothing to it. (Its ref would be set only after
+        // its screen's effects have run.)
+        cancel = nextTask(() => {
+          const el = document.querySelector<HTMLElement>('.warm-up');
+          el?.firstElementChild?.getBoundingClientRect();
+          slowest = Math.max(slowest, performance.now() - began);
+          if (el) {
+            // Its layout boxes taken down here, with the styles, not by the drop: a drop of nodes
+            // still laid out is slower, in a task that is script alone.
+            el.classList.add('warm-up-gone');
+            void getComputedStyle(el).display;
+          }
+          // Dropped, and the next one built, in a task of its own.
+          cancel = nextTask(drawNext);
+        });
       };
-      setStep({ Screen: next.ready, at: drawnSoFar++, box, drawn });
+      const step: Step = { Screen: next.ready, at: drawnSoFar++, box, drawn };
+      // The last one goes first, in a commit of its own; then the next is built in slices.
+      setStep('none');
+      startTransition(() => setStep(step));
     };
     // Once the home has been drawn and the fonts are in: glyphs shaped in a fallback face warm nothing.
     cancel = afterNextPaint(() => {
@@ -116,7 +131,7 @@ export function WarmUp({
   if (typeof step !== 'object') return null;
   return (
     <div className="warm-up" aria-hidden="true" style={step.box}>
-      <Quiet key={step.at} onFail={() => step.drawn(0)}>
+      <Quiet key={step.at} onFail={step.drawn}>
         <Suspense fallback={null}>
           <Drawn onDrawn={step.drawn}>
             <step.Screen />
@@ -134,11 +149,16 @@ function tabsBox(): CSSProperties | undefined {
   return { top: r.top, left: r.left, width: r.width, height: r.height };
 }
 
-/** Tells when its screen is committed, and how long since its build began. */
-function Drawn({ onDrawn, children }: { onDrawn: (ms: number) => void; children: ReactNode }) {
-  const [started] = useState(() => performance.now());
-  useLayoutEffect(() => onDrawn(performance.now() - started), [onDrawn, started]);
+/** Tells when its screen is committed. */
+function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
   return children;
+}
+
+/** Runs `cb` in a task of its own, after those already waiting. */
+function nextTask(cb: () => void): () => void {
+  const timer = setTimeout(cb, 0);
+  return () => clearTimeout(timer);
 }
 
 /** A screen that fails here is left undrawn (its own tab shows the failure when it is built). */
