@@ -22,6 +22,20 @@ const TWO_SHAPES =
   '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 -960 960 960"><path d="M0 0h10v10z"/><circle cx="5" cy="5" r="2"/></svg>';
 
 describe('settings rows draw their icons as Icon draws them', () => {
+  /** What is drawn: the svg's box, colour, size and shapes, whether or not a box is around it. */
+  const drawn = (el: Element) => {
+    const svg = el.matches('svg') ? el : el.querySelector('svg');
+    return {
+      classes: el.getAttribute('class'),
+      hidden: el.getAttribute('aria-hidden'),
+      namespace: svg?.namespaceURI,
+      size: [svg?.getAttribute('width'), svg?.getAttribute('height')],
+      fill: svg?.getAttribute('fill'),
+      viewBox: svg?.getAttribute('viewBox'),
+      shapes: [...(svg?.children ?? [])].map((c) => [c.namespaceURI, c.outerHTML]),
+    };
+  };
+
   it.each([
     ['brightness', brightnessSvg],
     ['calendar', calendarSvg],
@@ -40,11 +54,18 @@ describe('settings rows draw their icons as Icon draws them', () => {
     const expected = render(<Icon svg={svg} className="more-row-icon" />).container.firstElementChild;
     const expectedChevron = render(<Icon svg={chevronSvg} className="more-chevron" />).container
       .firstElementChild;
-    expect(icon.outerHTML).toBe(expected?.outerHTML);
-    expect(chevron.outerHTML).toBe(expectedChevron?.outerHTML);
+    if (!expected || !expectedChevron) throw new Error('Icon drew nothing');
+    expect(drawn(icon)).toEqual(drawn(expected));
+    expect(drawn(chevron)).toEqual(drawn(expectedChevron));
     for (const el of [icon, chevron]) {
-      expect(el.querySelector('svg')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
       expect(el.querySelector('path')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      // Icon's box is 24 px square and the svg fills it; the svg alone is drawn at that size itself.
+      if (!el.matches('svg')) expect((el as HTMLElement).style.width).toBe('24px');
     }
+  });
+
+  it('draws a one-path icon as the svg alone, one element fewer than Icon', () => {
+    const row = render(<LinkRow icon={placeSvg} title="عنوان" onClick={() => undefined} />).container;
+    expect([...row.querySelectorAll('.icon')].map((e) => e.tagName)).toEqual(['svg', 'svg']);
   });
 });

@@ -3,14 +3,14 @@ import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'rea
 import { Icon } from './icon';
 import './settings_rows.css';
 
-const ICON_STYLE = { width: 24, height: 24 };
 const ONE_PATH = /^<svg [^>]*viewBox="([^"]+)"><path d="([^"]+)"\/><\/svg>\s*$/;
 const shapes = new Map<string, readonly [viewBox: string, d: string] | null>();
 
 /**
  * A row's 24 px icon, drawn as `Icon` draws it. An icon file of one path is made as elements, not
- * parsed from its text: the tab's first build makes a dozen at once, and the HTML parser for each one
- * was a good part of that build's cost on a slow phone.
+ * parsed from its text, and as the svg alone, without `Icon`'s box around it (the row lays the svg out
+ * as it laid the box out): the tab's first build makes a dozen at once, and the HTML parser for each
+ * one, then each box, were a good part of that build's cost on a slow phone.
  */
 function RowIcon({ svg, className }: { svg: string; className: string }) {
   let shape = shapes.get(svg);
@@ -21,12 +21,18 @@ function RowIcon({ svg, className }: { svg: string; className: string }) {
   }
   if (!shape) return <Icon svg={svg} className={className} />;
   return (
-    <span className={`icon ${className}`} style={ICON_STYLE} aria-hidden>
-      {/* biome-ignore lint/a11y/noSvgWithoutTitle: decorative, hidden from screen readers with its span */}
-      <svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" fill="currentColor" viewBox={shape[0]}>
-        <path d={shape[1]} />
-      </svg>
-    </span>
+    // biome-ignore lint/a11y/noSvgWithoutTitle: decorative, hidden from screen readers
+    <svg
+      className={`icon ${className}`}
+      aria-hidden
+      xmlns="http://www.w3.org/2000/svg"
+      width="24"
+      height="24"
+      fill="currentColor"
+      viewBox={shape[0]}
+    >
+      <path d={shape[1]} />
+    </svg>
   );
 }
 
